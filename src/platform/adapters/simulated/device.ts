@@ -1,0 +1,331 @@
+/**
+ * The simulated phone: its state (network, battery, permissions, apps, contacts, ...) and an
+ * ordered log of what the app asked of it, plus the debug console. The simulator and the tests
+ * change the state; the simulated adapters read it and record events, so the app learns of
+ * everything through its ports as it would on Android.
+ */
+import type { ConnectionKind } from '../../connectivity';
+import type { InstalledApp } from '../../installedApps';
+import type { LifecycleState } from '../../lifecycle';
+import type { AppNotification } from '../../notificationListener';
+import type { PermissionName, PermissionStatus } from '../../permissions';
+
+export interface SimContact {
+  id?: string;
+  givenName: string;
+  middleName?: string;
+  familyName?: string;
+  phones: string[];
+}
+
+export type StoredContact = SimContact & { id: string };
+
+export type SimEvent =
+  | { type: 'call'; number: string }
+  | { type: 'openApp'; packageName: string }
+  | { type: 'openUrl'; url: string }
+  | { type: 'channel'; channel: string; method: string; args?: Record<string, string> }
+  | { type: 'settings'; page: string }
+  | { type: 'intent'; action: string; category?: string; data?: string; flags?: number }
+  | { type: 'uninstallRequest'; packageName: string }
+  | { type: 'vibrate' }
+  | { type: 'immersive'; on: boolean }
+  | { type: 'orientation'; lock: string }
+  | { type: 'radio'; action: 'play' | 'stop'; title?: string; url?: string };
+
+export type StoreVersionState = { storeVersion: string; releaseNotes?: string } | null | 'error';
+
+export interface DeviceState {
+  connection: ConnectionKind;
+  hostLookup: boolean;
+  battery: { level: number; charging: boolean };
+  permissions: Record<PermissionName, PermissionStatus>;
+  contactsProviderAccess: boolean;
+  installedApps: InstalledApp[];
+  openableSchemes: string[];
+  contacts: StoredContact[];
+  nextContactId: number;
+  ownNumber: string | null | 'error';
+  defaultLauncher: boolean | 'error';
+  storeVersion: StoreVersionState;
+  /** Native-channel methods that fail with a platform error, and the error's message. */
+  channelFailures: Record<string, string>;
+  /** Settings pages that cannot be opened. */
+  settingsFailures: string[];
+  /** Packages whose uninstall request waits for the user's answer. */
+  pendingUninstalls: string[];
+  screen: { width: number; height: number };
+  /** The app's own version as the installed package reports it. */
+  appVersion: string;
+  /** Whether the app is in front. */
+  foreground: boolean;
+}
+
+export const DEFAULT_OPENABLE_SCHEMES = ['http', 'https', 'tel', 'mailto', 'market', 'sms'];
+
+export function defaultDeviceState(): DeviceState {
+  return {
+    connection: 'wifi',
+    hostLookup: true,
+    battery: { level: 80, charging: false },
+    permissions: {
+      phone: 'denied',
+      contacts: 'denied',
+      camera: 'denied',
+      microphone: 'denied',
+      notifications: 'denied',
+    },
+    contactsProviderAccess: true,
+    installedApps: [],
+    openableSchemes: [...DEFAULT_OPENABLE_SCHEMES],
+    contacts: [],
+    nextContactId: 1,
+    ownNumber: null,
+    defaultLauncher: false,
+    storeVersion: null,
+    channelFailures: {},
+    settingsFailures: [],
+    pendingUninstalls: [],
+    screen: { width: 360, height: 770 },
+    appVersion: '1.0.0',
+    foreground: true,
+  };
+}
+
+/** Where the device keeps itself between page loads (the browser) or nowhere (tests). */
+export interface DevicePersistence {
+  load(): string | null;
+  save(serialized: string): void;
+}
+
+interface Persisted {
+  state: DeviceState;
+  events: SimEvent[];
+  console: string[];
+}
+
+/** Enough history for a person to read and for long tests, without growing forever. */
+const MAX_LOG = 5000;
+
+type Listener<T> = (value: T) => void;
+
+class Emitter<T> {
+  private readonly listeners = new Set<Listener<T>>();
+  subscribe(listener: Listener<T>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+export class SimulatedDevice {
+  state: DeviceState;
+  private log: SimEvent[];
+  private consoleLines: string[];
+  private saveScheduled = false;
+
+  /** Any change of state, events or console (for the panel). */
+  readonly changes = new Emitter<void>();
+  readonly connectionChanges = new Emitter<ConnectionKind>();
+  readonly batteryChanges = new Emitter<{ level: number; charging: boolean }>();
+  readonly notifications = new Emitter<AppNotification>();
+  readonly qrCodes = new Emitter<string>();
+  readonly lifecycle = new Emitter<LifecycleState>();
+  readonly backKeyPresses = new Emitter<void>();
+
+  constructor(
+    private readonly persistence: DevicePersistence | null = null,
+    initial?: Partial<DeviceState>,
+  ) {
+    const restored = this.restore();
+    this.state = { ...defaultDeviceState(), ...(restored?.state ?? {}), ...(initial ?? {}) };
+    this.log = restored?.events ?? [];
+    this.consoleLines = restored?.console ?? [];
+  }
+
+  private restore(): Persisted | null {
+    const raw = this.persistence?.load();
+    if (!raw) return null;
+    try {
+      return JSON.parse(raw) as Persisted;
+    } catch {
+      return null;
+    }
+  }
+
+  private changed(): void {
+    this.changes.emit();
+    if (!this.persistence || this.saveScheduled) return;
+    // Several changes in one turn are saved once.
+    this.saveScheduled = true;
+    queueMicrotask(() => {
+      this.saveScheduled = false;
+      this.persistNow();
+    });
+  }
+
+  persistNow(): void {
+    this.persistence?.save(
+      JSON.stringify({ state: this.state, events: this.log, console: this.consoleLines }),
+    );
+  }
+
+  update(patch: Partial<DeviceState>): void {
+    this.state = { ...this.state, ...patch };
+    this.changed();
+  }
+
+  // ---- what the app asked ---------------------------------------------------
+
+  record(event: SimEvent): void {
+    this.log.push(event);
+    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+    this.changed();
+  }
+
+  events(): SimEvent[] {
+    return this.log.map((e) => ({ ...e }));
+  }
+
+  clearEvents(): void {
+    this.log = [];
+    this.changed();
+  }
+
+  print(line: string): void {
+    this.consoleLines.push(line);
+    if (this.consoleLines.length > MAX_LOG) {
+      this.consoleLines.splice(0, this.consoleLines.length - MAX_LOG);
+    }
+    this.changed();
+  }
+
+  console(): string[] {
+    return [...this.consoleLines];
+  }
+
+  clearConsole(): void {
+    this.consoleLines = [];
+    this.changed();
+  }
+
+  // ---- state changes, told to the app as a phone would -------------------------
+
+  setConnection(kind: ConnectionKind): void {
+    if (this.state.connection === kind) return;
+    this.update({ connection: kind });
+    this.connectionChanges.emit(kind);
+  }
+
+  isOnline(): boolean {
+    return this.state.connection !== 'none';
+  }
+
+  /** The device's network as the cloud's client sees it: up unless there is no connection. */
+  networkLink(): { isOnline(): boolean; subscribe(l: (online: boolean) => void): () => void } {
+    return {
+      isOnline: () => this.isOnline(),
+      subscribe: (listener) => this.connectionChanges.subscribe((k) => listener(k !== 'none')),
+    };
+  }
+
+  setBattery(level: number, charging: boolean): void {
+    const clamped = Math.max(0, Math.min(100, Math.round(level)));
+    this.update({ battery: { level: clamped, charging } });
+    this.batteryChanges.emit({ level: clamped, charging });
+  }
+
+  setPermission(name: PermissionName, status: PermissionStatus): void {
+    this.update({ permissions: { ...this.state.permissions, [name]: status } });
+  }
+
+  setInstalledApps(apps: InstalledApp[]): void {
+    this.update({ installedApps: apps.map((a) => ({ ...a })) });
+  }
+
+  installApp(app: InstalledApp): void {
+    const others = this.state.installedApps.filter((a) => a.packageName !== app.packageName);
+    this.update({ installedApps: [...others, { ...app }] });
+  }
+
+  uninstallApp(packageName: string): void {
+    this.update({
+      installedApps: this.state.installedApps.filter((a) => a.packageName !== packageName),
+      pendingUninstalls: this.state.pendingUninstalls.filter((p) => p !== packageName),
+    });
+  }
+
+  /** The user's answer to a pending uninstall request. */
+  answerUninstall(packageName: string, confirm: boolean): void {
+    if (confirm) this.uninstallApp(packageName);
+    else {
+      this.update({
+        pendingUninstalls: this.state.pendingUninstalls.filter((p) => p !== packageName),
+      });
+    }
+  }
+
+  setContacts(contacts: SimContact[]): void {
+    let next = this.state.nextContactId;
+    const withIds = contacts.map((c) => ({
+      ...c,
+      phones: [...c.phones],
+      id: c.id ?? String(next++),
+    }));
+    this.update({ contacts: withIds, nextContactId: next });
+  }
+
+  contacts(): StoredContact[] {
+    return this.state.contacts.map((c) => ({ ...c, phones: [...c.phones] }));
+  }
+
+  newContactId(): string {
+    const id = String(this.state.nextContactId);
+    this.update({ nextContactId: this.state.nextContactId + 1 });
+    return id;
+  }
+
+  postNotification(n: AppNotification): void {
+    this.notifications.emit({ ...n });
+  }
+
+  showQrCode(text: string): void {
+    this.qrCodes.emit(text);
+  }
+
+  moveToBackground(): void {
+    if (!this.state.foreground) return;
+    this.update({ foreground: false });
+    this.lifecycle.emit('inactive');
+    this.lifecycle.emit('paused');
+  }
+
+  bringToForeground(): void {
+    if (this.state.foreground) return;
+    this.update({ foreground: true });
+    this.lifecycle.emit('resumed');
+  }
+
+  pressBack(): void {
+    this.backKeyPresses.emit();
+  }
+
+  setScreen(width: number, height: number): void {
+    this.update({ screen: { width, height } });
+  }
+
+  /** Forget everything: a new phone. */
+  wipe(): void {
+    this.state = defaultDeviceState();
+    this.log = [];
+    this.consoleLines = [];
+    this.changed();
+  }
+}

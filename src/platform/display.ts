@@ -1,0 +1,5 @@
+/** Immersive full-screen mode and the orientation lock. */
+export interface DisplayPort {
+  setImmersive(on: boolean): Promise<void>;
+  lockPortrait(): Promise<void>;
+}

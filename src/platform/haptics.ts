@@ -1,0 +1,4 @@
+export interface HapticsPort {
+  /** A short vibration. */
+  vibrate(): Promise<void>;
+}

@@ -1,0 +1,12 @@
+export interface VersionStatus {
+  localVersion: string;
+  storeVersion: string;
+  appStoreLink: string;
+  releaseNotes?: string;
+  canUpdate: boolean;
+}
+
+export interface StoreVersionPort {
+  /** The store's view of this app; null when the store has no answer; rejects on failure. */
+  check(storeId: string, country: string): Promise<VersionStatus | null>;
+}

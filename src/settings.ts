@@ -1,0 +1,62 @@
+/**
+ * Deployment settings: hosts, outside web addresses, the account e-mail domain and password.
+ * Read once from the Expo config (`extra.settings`); the simulator may override them at start
+ * (it makes its own account password, which is never built in).
+ */
+import Constants from 'expo-constants';
+
+export interface Settings {
+  appVersion: string;
+  /** Base address of the maker's web API ("" means the page's own origin). */
+  makerApiBaseUrl: string;
+  /** A maker-API request that has not answered by then counts as failed. */
+  makerApiTimeoutMs: number;
+  /** The host whose lookup tells whether the internet answers. */
+  internetCheckHost: string;
+  /** Host of the app store's web pages. */
+  storeWebHost: string;
+  storeId: string;
+  searchHomePage: string;
+  portalUrl: string;
+  tramitesUrl: string;
+  aprendeUrl: string;
+  accountEmailDomain: string;
+  /** Empty until a deployment or the simulator provides it. */
+  accountPassword: string;
+}
+
+const DEFAULTS: Settings = {
+  appVersion: '1.0.0',
+  makerApiBaseUrl: '',
+  makerApiTimeoutMs: 8000,
+  internetCheckHost: 'www.google.com',
+  storeWebHost: 'play.google.com',
+  storeId: 'com.telarsoft.appronda',
+  searchHomePage: 'https://www.google.com',
+  portalUrl: 'https://www.rondaamiga.cl/portal',
+  tramitesUrl: 'https://www.chileatiende.gob.cl',
+  aprendeUrl: 'https://www.rondaamiga.cl/aprende',
+  accountEmailDomain: 'rondaamiga.cl',
+  accountPassword: '',
+};
+
+function fromConfig(): Partial<Settings> {
+  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
+  const raw = extra?.settings ?? {};
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
+    const value = raw[key];
+    if (value === undefined || value === null) continue;
+    out[key] = typeof DEFAULTS[key] === 'number' ? Number(value) : String(value);
+  }
+  const version = Constants.expoConfig?.version;
+  if (version) out.appVersion = version;
+  return out as Partial<Settings>;
+}
+
+export const settings: Settings = { ...DEFAULTS, ...fromConfig() };
+
+/** Used by the simulator at start and by tests. */
+export function overrideSettings(values: Partial<Settings>): void {
+  Object.assign(settings, values);
+}

@@ -1,0 +1,81 @@
+/**
+ * The root view: the one navigator, its first screen decided once from "login", and the
+ * remote read and push-message registration it starts when created.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+
+import { REMOTE_KEYS } from '@/remoteConfig/keys';
+import { runRefresh } from '@/remoteConfig/refresh';
+import { cloud, platform, stores } from '@/services';
+
+import { debugPrint } from './debugLog';
+import { DialogHost } from './dialogHost';
+import { navigatorKey, type RootStackParamList } from './navigation';
+import { SplashScreen } from './SplashScreen';
+import { TemporaryHome, TemporaryRegistration } from './TemporaryScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const APP_TITLE = 'Ronda Amiga';
+
+/** At a normal start this only records the connection; it fetches after a reconnection. */
+export async function getRemoteConfigValue(): Promise<void> {
+  try {
+    const result = await runRefresh({
+      key: REMOTE_KEYS.sugeridos,
+      settings: { fetchTimeoutSeconds: 50, minimumFetchIntervalSeconds: 2 },
+      when: 'reconnected',
+      otherwise: 'stop',
+      fetchBeforeRead: true,
+    });
+    if (result.status !== 'read') return;
+    debugPrint(`BOTONES: ${result.value}`);
+    const prefs = await stores().preferences();
+    await prefs.set('buttons', result.value);
+  } catch (error) {
+    debugPrint(String(error));
+  }
+}
+
+export async function getToken(): Promise<void> {
+  const token = await cloud().messaging.getToken();
+  debugPrint(`fcmToken:::${token}`);
+}
+
+export function App({ login }: { login: boolean | undefined }) {
+  useEffect(() => {
+    void getRemoteConfigValue();
+    getToken().catch((error: unknown) => debugPrint(`Error al obtener el token: ${String(error)}`));
+  }, []);
+
+  // Android's default for a back press nobody took: go back one screen, if there is one.
+  useEffect(
+    () =>
+      platform().backKey.addHandler(() => {
+        if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) return false;
+        navigatorKey.goBack();
+        return true;
+      }),
+    [],
+  );
+
+  return (
+    <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator
+        initialRouteName={login === undefined ? 'SplashScreen' : 'PageViewRoot'}
+        screenOptions={{ headerShown: false, gestureEnabled: false, title: APP_TITLE }}
+      >
+        <Stack.Screen name="SplashScreen" component={SplashScreen} />
+        <Stack.Screen name="RegisterUser" component={TemporaryRegistration} />
+        <Stack.Screen
+          name="PageViewRoot"
+          component={TemporaryHome}
+          initialParams={{ initialPage: 0 }}
+        />
+      </Stack.Navigator>
+      <DialogHost />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,11 @@
+/** The one navigation stack and the root navigator's handle. */
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  RegisterUser: undefined;
+  PageViewRoot: { initialPage: number };
+};
+
+/** The root navigator; push messages find the current screen through it. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

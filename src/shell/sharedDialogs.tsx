@@ -1,0 +1,197 @@
+/**
+ * The dialogs many screens share: the no-connection notice and the guide to grant a permission
+ * that was refused for good.
+ */
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import { platform } from '@/services';
+import { colors } from '@/theme/colors';
+import { images } from '@/theme/images';
+import { useScreen } from '@/theme/screen';
+
+import { AssetImage } from './AssetImage';
+import { debugPrint } from './debugLog';
+import { showDialog, type CloseDialog } from './dialogHost';
+import { DialogButton } from './DialogButton';
+import { Text } from './Text';
+
+/** Opens the system's connectivity settings over the app. */
+export function abrirConfiguracionRed(): void {
+  platform()
+    .settings.open('network')
+    .catch((error: unknown) => debugPrint(`Error al abrir ajustes de red: ${String(error)}`));
+}
+
+function NoConnectionDialog({ close }: { close: CloseDialog<boolean> }) {
+  const { H, W } = useScreen();
+  const h = (n: number) => (n * H) / 770;
+  return (
+    <Dialog visible dismissable={false} style={styles.dialog} testID="dialogo-internet">
+      <Dialog.Title style={[styles.centered, { fontSize: h(24), lineHeight: h(30) }]}>
+        Sin conexión a Internet
+      </Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.row}>
+            <Text style={[styles.flex, { fontSize: h(18) }]}>
+              <Text style={styles.black}>
+                Para usar este botón, necesitas Internet. Este mensaje te avisa que tu teléfono no
+                está conectado o no tiene señal a Internet.{'  '}Haz clic en{' '}
+              </Text>
+              <Text style={styles.blueBold}>&apos;Ajustes&apos;</Text>
+              <Text style={styles.black}> y elige cómo quieres conectarte.</Text>
+            </Text>
+            <View style={[styles.flex, styles.centerItems]}>
+              <AssetImage source={images.noConnection} width={W / 3} />
+            </View>
+          </View>
+          <Text style={[styles.note, { fontSize: h(14) }]}>*Imagen referencial</Text>
+          <View style={styles.buttons}>
+            <DialogButton
+              label="Ajustes"
+              testID="dialogo-internet-ajustes"
+              color={colors.blue}
+              fontSize={h(20)}
+              radius={15}
+              style={{ width: W / 2, paddingVertical: 10 }}
+              onPress={() => {
+                abrirConfiguracionRed();
+                close(true);
+              }}
+            />
+            <View style={{ height: h(10) }} />
+            <DialogButton
+              label="Más adelante"
+              testID="dialogo-internet-mas-adelante"
+              color={colors.darkBlue}
+              fontSize={h(16)}
+              radius={15}
+              style={{ width: W / 2.8 }}
+              onPress={() => close(false)}
+            />
+          </View>
+        </ScrollView>
+      </Dialog.ScrollArea>
+    </Dialog>
+  );
+}
+
+/** Shows the no-connection notice; true when the user chose "Ajustes". */
+export function dialogoInternet(): Promise<boolean> {
+  return showDialog<boolean>((close) => <NoConnectionDialog close={close} />);
+}
+
+function PermissionGuide({ name, close }: { name: string; close: CloseDialog<void> }) {
+  const { H, W } = useScreen();
+  const h = (n: number) => (n * H) / 770;
+  const body = { fontSize: h(18), color: colors.black };
+  const gap = <View style={{ height: h(10) }} />;
+  return (
+    <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="modal-permission">
+      <Dialog.Title
+        style={[styles.centered, { color: colors.blue, fontSize: h(24), lineHeight: h(30) }]}
+      >
+        Permiso pendiente
+      </Dialog.Title>
+      <Dialog.ScrollArea style={[styles.scrollArea, { paddingTop: h(10) }]}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={body}>
+            Para poder utilizar la función:{' '}
+            <Text style={styles.blueBold}>{name}.</Text>
+          </Text>
+          {gap}
+          <View style={styles.inlineRow}>
+            <Text style={body}>Haz clic en el botón </Text>
+            <View style={[styles.fakeButton, { height: h(22) }]}>
+              <Text style={[styles.white, { fontSize: h(12) }]}>Continuar</Text>
+            </View>
+          </View>
+          <Text style={body}>Y luego haz clic corto donde dice:</Text>
+          {gap}
+          <Text style={[body, styles.bold, styles.centered]}>&apos;Permisos&apos;{'\n'}</Text>
+          <View style={styles.guideRow}>
+            <View style={{ width: W / 2.6 }}>
+              <Text style={body}>
+                A continuación, haz clic corto sobre la función que queremos activar. En este caso
+                es:
+              </Text>
+              {gap}
+              <Text style={[body, styles.blueBold]}>{name} </Text>
+              {gap}
+              <Text style={body}>y selecciona la opción:</Text>
+              <AssetImage source={images.permissionOption} width={W / 3} />
+            </View>
+            <AssetImage source={images.permissionSettings} width={W / 3.2} />
+          </View>
+          <View style={{ height: h(5) }} />
+          <Text style={body}>
+            Listo, ahora puedes volver a App Ronda, haciendo clic corto sobre el icono{' '}
+            <AssetImage source={images.permissionBack} width={20} style={{ height: h(20) }} />{' '}
+            ubicado en la parte superior izquierda de tu teléfono.
+          </Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <View style={[styles.actions, { height: h(60) }]}>
+        <DialogButton
+          label="No quiero"
+          testID="modal-permission-no-quiero"
+          color={colors.darkBlue}
+          fontSize={h(16)}
+          onPress={() => close()}
+        />
+        <View style={{ width: 40 }} />
+        <DialogButton
+          label="Continuar"
+          testID="modal-permission-continuar"
+          color={colors.darkBlue}
+          fontSize={h(16)}
+          onPress={() => {
+            platform()
+              .settings.open('app')
+              .catch((error: unknown) =>
+                debugPrint(`Error al abrir los ajustes de la app: ${String(error)}`),
+              );
+            close();
+          }}
+        />
+      </View>
+    </Dialog>
+  );
+}
+
+/** Guides the user to grant the first of the named permissions in the phone's settings. */
+export function modalPermission(names: readonly string[]): void {
+  const name = (names[0] ?? '').toLocaleUpperCase('es');
+  void showDialog<void>((close) => <PermissionGuide name={name} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 5, backgroundColor: '#FFFFFF' },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { padding: 8 },
+  centered: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  inlineRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  guideRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
+  flex: { flex: 1 },
+  centerItems: { alignItems: 'center' },
+  black: { color: colors.black },
+  white: { color: colors.white, textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+  blueBold: { color: colors.blue, fontWeight: 'bold' },
+  note: { alignSelf: 'flex-end', color: colors.black },
+  buttons: { width: '100%', padding: 8, alignItems: 'center', justifyContent: 'space-evenly' },
+  fakeButton: {
+    width: 60,
+    backgroundColor: colors.darkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 8,
+  },
+});
