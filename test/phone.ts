@@ -62,7 +62,11 @@ export async function aPhone(
 
   const device = new SimulatedDevice(null, options.device);
   const service = options.service ?? new LocalCloudService(memoryStorage());
-  const cloud = createLocalCloud({ service, storage: memoryStorage(), network: device.networkLink() });
+  const cloud = createLocalCloud({
+    service,
+    storage: memoryStorage(),
+    network: device.networkLink(),
+  });
   const errors = manualErrorSource();
   const platform = createSimulatedPlatform(device, {
     errorSource: errors.source,
@@ -70,7 +74,10 @@ export async function aPhone(
   });
   const stores = createStores(AsyncStorage);
   installServices({ platform, cloud, stores });
-  cleanups.push(addDebugSink((line) => device.print(line)), () => cloud.dispose());
+  cleanups.push(
+    addDebugSink((line) => device.print(line)),
+    () => cloud.dispose(),
+  );
   return { device, service, cloud, platform, stores, errors, console: () => device.console() };
 }
 

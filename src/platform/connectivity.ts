@@ -1,4 +1,5 @@
-export type ConnectionKind = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
+export type ConnectionKind =
+  'none' | 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other';
 
 export const CONNECTION_KINDS: readonly ConnectionKind[] = [
   'none',

@@ -1,12 +1,7 @@
 export type PermissionName = 'phone' | 'contacts' | 'camera' | 'microphone' | 'notifications';
 
 export type PermissionStatus =
-  | 'granted'
-  | 'denied'
-  | 'restricted'
-  | 'limited'
-  | 'permanentlyDenied'
-  | 'provisional';
+  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
 
 export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
   'granted',

@@ -34,9 +34,7 @@ export interface RefreshPlan {
 }
 
 export type RefreshResult =
-  | { status: 'read'; value: string }
-  | { status: 'updated' }
-  | { status: 'skipped' };
+  { status: 'read'; value: string } | { status: 'updated' } | { status: 'skipped' };
 
 export async function applyFetchSettings(s: FetchSettings & { await?: boolean }): Promise<void> {
   const setting = cloud().remoteConfig.setConfigSettings({

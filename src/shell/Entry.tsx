@@ -126,8 +126,19 @@ export function Entry({ start = main }: { start?: () => Promise<StartResult> }) 
 const styles = StyleSheet.create({
   launch: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   launchIcon: { width: 120, height: 120 },
-  plain: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  plain: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   plainText: { fontSize: 22, textAlign: 'center', color: '#000000', marginBottom: 24 },
-  plainButton: { backgroundColor: '#0D47A1', borderRadius: 15, paddingHorizontal: 24, paddingVertical: 12 },
+  plainButton: {
+    backgroundColor: '#0D47A1',
+    borderRadius: 15,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   plainButtonText: { color: '#FFFFFF', fontSize: 20 },
 });

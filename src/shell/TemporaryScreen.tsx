@@ -4,7 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { useBackKeyBlocked } from './backKey';
 import { Text } from './Text';
 
-export function TemporaryScreen({ title, message, testID }: { title: string; message: string; testID: string }) {
+export function TemporaryScreen({
+  title,
+  message,
+  testID,
+}: {
+  title: string;
+  message: string;
+  testID: string;
+}) {
   useBackKeyBlocked();
   return (
     <View style={styles.page} testID={testID}>

@@ -5,7 +5,5 @@ import { useCallback } from 'react';
 import { platform } from '@/services';
 
 export function useBackKeyBlocked(): void {
-  useFocusEffect(
-    useCallback(() => platform().backKey.addHandler(() => true), []),
-  );
+  useFocusEffect(useCallback(() => platform().backKey.addHandler(() => true), []));
 }

@@ -25,8 +25,16 @@ describe('refreshConection', () => {
   test.each<[string, ConnectionKind[], boolean[]]>([
     ['offline, then back on mobile data', ['none', 'mobile', 'mobile'], [false, true, false]],
     ['online from the start', ['wifi', 'wifi', 'mobile'], [false, false, false]],
-    ['a cable or VPN neither reports nor clears a loss', ['none', 'vpn', 'ethernet', 'wifi'], [false, false, false, true]],
-    ['every loss is reported once', ['none', 'wifi', 'none', 'none', 'mobile', 'wifi'], [false, true, false, false, true, false]],
+    [
+      'a cable or VPN neither reports nor clears a loss',
+      ['none', 'vpn', 'ethernet', 'wifi'],
+      [false, false, false, true],
+    ],
+    [
+      'every loss is reported once',
+      ['none', 'wifi', 'none', 'none', 'mobile', 'wifi'],
+      [false, true, false, false, true, false],
+    ],
   ])('%s', async (_, kinds, answers) => {
     const phone = await aPhone();
     const seen: boolean[] = [];

@@ -97,8 +97,7 @@ function PermissionGuide({ name, close }: { name: string; close: CloseDialog<voi
       <Dialog.ScrollArea style={[styles.scrollArea, { paddingTop: h(10) }]}>
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={body}>
-            Para poder utilizar la función:{' '}
-            <Text style={styles.blueBold}>{name}.</Text>
+            Para poder utilizar la función: <Text style={styles.blueBold}>{name}.</Text>
           </Text>
           {gap}
           <View style={styles.inlineRow}>

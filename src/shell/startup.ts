@@ -47,7 +47,9 @@ export interface StartResult {
   login: boolean | undefined;
 }
 
-export async function main(operation: () => Promise<void> = startupOperation): Promise<StartResult> {
+export async function main(
+  operation: () => Promise<void> = startupOperation,
+): Promise<StartResult> {
   await cloud().app.initialize();
   await retryOperation(operation);
   await stores().boxes.init();

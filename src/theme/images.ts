@@ -8,6 +8,7 @@ export const images = {
   noConnection: require('../../assets/images/sin_conexion.jpg') as ImageSourcePropType,
   permissionOption: require('../../assets/images/Permiso_pendiente (2).png') as ImageSourcePropType,
   permissionBack: require('../../assets/images/Permiso_pendiente (3).png') as ImageSourcePropType,
-  permissionSettings: require('../../assets/images/Permiso_pendiente (4).png') as ImageSourcePropType,
+  permissionSettings:
+    require('../../assets/images/Permiso_pendiente (4).png') as ImageSourcePropType,
   loading: require('../../assets/gifs/Cargando.gif') as ImageSourcePropType,
 };

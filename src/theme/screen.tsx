@@ -21,7 +21,11 @@ export function ScreenSizeProvider({
   height: number;
   children: ReactNode;
 }) {
-  return <ScreenSizeContext.Provider value={{ H: height, W: width }}>{children}</ScreenSizeContext.Provider>;
+  return (
+    <ScreenSizeContext.Provider value={{ H: height, W: width }}>
+      {children}
+    </ScreenSizeContext.Provider>
+  );
 }
 
 export function useScreen(): ScreenSize {

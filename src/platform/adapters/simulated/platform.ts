@@ -299,7 +299,8 @@ export function createSimulatedPlatform(
       async isDefaultLauncher() {
         device.record({ type: 'channel', channel: LAUNCHER_CHANNEL, method: 'isDefaultLauncher' });
         const answer = device.state.defaultLauncher;
-        if (answer === 'error') throw new PlatformError('ERROR', 'No se pudo consultar el launcher');
+        if (answer === 'error')
+          throw new PlatformError('ERROR', 'No se pudo consultar el launcher');
         return answer;
       },
     },

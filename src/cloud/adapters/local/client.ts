@@ -1,0 +1,196 @@
+/** The client side of the local cloud: the SDKs as the app calls them, over a network link. */
+import { AuthError, type Cloud, type DocumentData, type PushMessage } from '@/cloud';
+
+import { toStoredData } from './documents';
+import { randomId } from './ids';
+import { analyticsNameProblem, isWellFormedEmail, topicNameProblem } from './names';
+import type { NetworkLink } from './network';
+import { Outbox } from './outbox';
+import { createRemoteConfig } from './remoteConfig';
+import type { CrashReport, LocalCloudService, Upload } from './service';
+import type { SyncStorage } from './storage';
+
+export type PushMode = 'foreground' | 'tapped';
+
+export interface LocalCloud extends Cloud {
+  /**
+   * The simulator delivers a push message: 'foreground' to onMessage listeners, 'tapped' to
+   * onNotificationOpenedApp listeners. Queued while offline, delivered in order when back.
+   */
+  deliverPush(message: PushMessage, mode: PushMode): void;
+  /** Database writes that have not reached the service yet. */
+  pendingWrites(): number;
+  /** Unsubscribes from the network link; nothing more is delivered. */
+  dispose(): void;
+}
+
+export interface LocalCloudOptions {
+  service: LocalCloudService;
+  storage: SyncStorage;
+  network: NetworkLink;
+  now?: () => number;
+}
+
+const TOKEN = 'fcm:token';
+
+export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
+  const { service, storage, network } = o;
+  const now = o.now ?? (() => Date.now());
+  const outbox = new Outbox(storage, service, network);
+  const app = { name: '[DEFAULT]' };
+  const listeners: Record<PushMode, Set<{ listener: (m: PushMessage) => void }>> = {
+    foreground: new Set(),
+    tapped: new Set(),
+  };
+  // Each subscription is its own entry, so the same function given twice is told twice.
+  const listen = (mode: PushMode, listener: (m: PushMessage) => void) => {
+    const entry = { listener };
+    listeners[mode].add(entry);
+    return () => void listeners[mode].delete(entry);
+  };
+  const inbox: { message: PushMessage; mode: PushMode }[] = [];
+  let disposed = false;
+
+  const deliverInbox = (): void => {
+    while (!disposed && network.isOnline() && inbox.length > 0) {
+      const { message, mode } = inbox.shift()!;
+      for (const { listener } of [...listeners[mode]]) {
+        try {
+          listener(copy(message));
+        } catch (error) {
+          // A listener's failure is the app's uncaught error; the other listeners still hear.
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        }
+      }
+    }
+  };
+
+  const unsubscribeNetwork = network.subscribe((online) => {
+    if (!online) return;
+    outbox.schedule();
+    void Promise.resolve().then(deliverInbox);
+  });
+  // Uploads left by the last run go out as soon as the link allows.
+  outbox.schedule();
+
+  const write = async (
+    kind: 'set' | 'update',
+    collection: string,
+    id: string,
+    data: DocumentData,
+  ) => {
+    checkPath(collection, id);
+    await outbox.send({ kind, collection, id, data: toStoredData(data) });
+  };
+
+  /** Uploads the SDK hands over and forgets: the caller's promise resolves at once. */
+  const fireAndForget = (upload: Upload): void => {
+    outbox.send(upload).catch(() => {});
+  };
+
+  return {
+    app: { initialize: async () => app },
+    remoteConfig: createRemoteConfig(service, storage, network, now),
+    database: {
+      add: async (collection, data) => {
+        // Firestore picks the id on the phone, so a queued add keeps its id across restarts.
+        const id = randomId(20);
+        await write('set', collection, id, data);
+        return id;
+      },
+      update: (collection, id, data) => write('update', collection, id, data),
+      set: (collection, id, data) => write('set', collection, id, data),
+    },
+    auth: {
+      createUser: async (email, password) => {
+        if (!network.isOnline()) {
+          throw new AuthError('network-request-failed', 'A network error has occurred.');
+        }
+        if (!isWellFormedEmail(email)) {
+          throw new AuthError('invalid-email', 'The email address is badly formatted.');
+        }
+        if (password.length < 6) {
+          throw new AuthError('weak-password', 'The password must be 6 characters long or more.');
+        }
+        return { uid: service.createAccount(email) };
+      },
+    },
+    messaging: {
+      getToken: async () => {
+        let token = storage.getItem(TOKEN);
+        if (token === null) {
+          // The first token comes from the service, so it needs the connection.
+          if (!network.isOnline()) {
+            throw new Error('[messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE');
+          }
+          token = `${randomId(22)}:APA91b${randomId(134)}`;
+          storage.setItem(TOKEN, token);
+        }
+        return token;
+      },
+      onMessage: (listener) => listen('foreground', listener),
+      onNotificationOpenedApp: (listener) => listen('tapped', listener),
+      subscribeToTopic: async (topic) => {
+        const problem = topicNameProblem(topic);
+        if (problem) {
+          throw new Error(`[messaging/invalid-argument] Invalid topic "${topic}": ${problem}`);
+        }
+        await outbox.send({ kind: 'topic', topic });
+      },
+    },
+    analytics: {
+      logEvent: async (name, params) => {
+        const problem = analyticsNameProblem(name);
+        if (problem) {
+          throw new Error(`[analytics/invalid-name] Event "${name}" refused: ${problem}`);
+        }
+        fireAndForget({
+          kind: 'event',
+          event: params ? { name, params: { ...params } } : { name },
+        });
+      },
+    },
+    crashReports: {
+      recordError: async (error, { fatal, reason }) => {
+        fireAndForget({ kind: 'crash', report: crashReport(error, fatal, reason) });
+      },
+    },
+    deliverPush: (message, mode) => {
+      if (disposed) return;
+      inbox.push({ message: copy(message), mode });
+      void Promise.resolve().then(deliverInbox);
+    },
+    pendingWrites: () => outbox.pending('set', 'update'),
+    dispose: () => {
+      disposed = true;
+      outbox.dispose();
+      unsubscribeNetwork();
+    },
+  };
+}
+
+function copy(message: PushMessage): PushMessage {
+  return JSON.parse(JSON.stringify(message)) as PushMessage;
+}
+
+function checkPath(collection: string, id: string): void {
+  for (const [what, segment] of [
+    ['collection', collection],
+    ['document id', id],
+  ] as const) {
+    if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {
+      throw new Error(`[firestore/invalid-argument] Invalid ${what} "${segment}"`);
+    }
+  }
+}
+
+function crashReport(error: unknown, fatal: boolean, reason?: string): CrashReport {
+  const fields = typeof error === 'object' && error !== null ? (error as Partial<Error>) : {};
+  const message = typeof fields.message === 'string' ? fields.message : String(error);
+  const report: CrashReport = { message, fatal };
+  if (typeof fields.stack === 'string') report.stack = fields.stack;
+  if (reason !== undefined) report.reason = reason;
+  return report;
+}

@@ -1,0 +1,106 @@
+import { aPhone, type TestPhone } from '../../test/phone';
+
+import { RemoteConfigService } from './RemoteConfigService';
+import { runRefresh, type RefreshPlan } from './refresh';
+
+const tile = (over: Partial<RefreshPlan> = {}): RefreshPlan => ({
+  key: 'btnEmergencias',
+  settings: { fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 0 },
+  when: 'reconnected',
+  otherwise: 'stop',
+  testActivation: true,
+  fetchBeforeRead: true,
+  ...over,
+});
+
+async function reconnect(phone: TestPhone) {
+  phone.device.setConnection('none');
+  await runRefresh(tile()); // this check records the loss
+  phone.device.setConnection('wifi');
+}
+
+describe('runRefresh', () => {
+  test('without a reconnection a tile procedure contacts nothing and reads nothing', async () => {
+    const phone = await aPhone();
+    phone.service.remoteConfig.set('btnEmergencias', '{"a":1}');
+    const fetch = jest.spyOn(phone.cloud.remoteConfig, 'fetch');
+    expect(await runRefresh(tile())).toEqual({ status: 'skipped' });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test('after a reconnection, a run that activates new values reads nothing; the next run reads them', async () => {
+    const phone = await aPhone();
+    const onReconnected = jest.fn();
+    phone.service.remoteConfig.set('btnEmergencias', '{"v":1}');
+    await reconnect(phone);
+    expect(await runRefresh(tile({ onReconnected }))).toEqual({ status: 'updated' });
+    expect(onReconnected).toHaveBeenCalledTimes(1);
+    expect(phone.console()).toContain('Actualizado');
+
+    await reconnect(phone);
+    expect(await runRefresh(tile())).toEqual({ status: 'read', value: '{"v":1}' });
+  });
+
+  test('a procedure that reads the cache when not connected does not fetch', async () => {
+    const phone = await aPhone({ device: { connection: 'none' } });
+    await phone.cloud.remoteConfig.setDefaults({ btnSalud: 'defecto' });
+    const fetch = jest.spyOn(phone.cloud.remoteConfig, 'fetch');
+    const result = await runRefresh(
+      tile({ key: 'btnSalud', when: 'connected', otherwise: 'readCached' }),
+    );
+    expect(result).toEqual({ status: 'read', value: 'defecto' });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  test('a view that is no longer shown reads nothing', async () => {
+    const phone = await aPhone();
+    phone.service.remoteConfig.set('sugeridos', '{}');
+    const result = await runRefresh(
+      tile({ key: 'sugeridos', when: 'always', testActivation: false, isShown: () => false }),
+    );
+    expect(result).toEqual({ status: 'skipped' });
+  });
+
+  test('the fetch settings are applied to the shared instance; the last one wins', async () => {
+    const phone = await aPhone();
+    const set = jest.spyOn(phone.cloud.remoteConfig, 'setConfigSettings');
+    await runRefresh(tile({ when: 'always', testActivation: false }));
+    await runRefresh(
+      tile({
+        when: 'always',
+        settings: { fetchTimeoutSeconds: 50, minimumFetchIntervalSeconds: 2 },
+      }),
+    );
+    expect(set).toHaveBeenLastCalledWith({
+      fetchTimeoutSeconds: 50,
+      minimumFetchIntervalSeconds: 2,
+    });
+  });
+
+  test('a fetch that fails rejects, for the caller to handle', async () => {
+    const phone = await aPhone();
+    phone.device.setConnection('none');
+    await expect(
+      runRefresh(tile({ when: 'always', otherwise: 'stop', testActivation: false })),
+    ).rejects.toThrow();
+  });
+});
+
+describe('RemoteConfigService.initialize', () => {
+  test('registers the defaults and activates the service values', async () => {
+    const phone = await aPhone();
+    phone.service.remoteConfig.set('police', '134');
+    await new RemoteConfigService().initialize();
+    expect(phone.cloud.remoteConfig.getString('police')).toBe('134');
+    expect(phone.cloud.remoteConfig.getString('ambulance')).toBe('131');
+    expect(phone.cloud.remoteConfig.getString('fontSize')).toBe('22');
+    expect(phone.cloud.remoteConfig.getString('textButtonPortal_2')).toBe('ZAROD');
+  });
+
+  test('offline it keeps the defaults and prints one line', async () => {
+    const phone = await aPhone({ device: { connection: 'none' } });
+    await new RemoteConfigService().initialize();
+    expect(phone.cloud.remoteConfig.getString('fireman')).toBe('132');
+    expect(phone.console()).toEqual(['Unable to fetch remote config. Default value will be used']);
+  });
+});
