@@ -33,6 +33,8 @@ const PALE_BLUE = hex('#E3F2FD');
 const ORANGE = hex('#F57C00');
 const WHITE = hex('#FFFFFF');
 const LOADING_GREY = hex('#E6E6E6');
+// The mark's colours on a blue background.
+const ON_BLUE = { first: WHITE, second: ORANGE, hands: LIGHT_BLUE };
 
 // ---- raster ------------------------------------------------------------------------------
 
@@ -153,6 +155,47 @@ function arc(cx, cy, rx, ry, from, to, steps = 48) {
     points.push([cx + rx * Math.cos(a), cy + ry * Math.sin(a)]);
   }
   return points;
+}
+
+/** Points along a quadratic Bézier curve from a to b, pulled towards c. */
+function bezier(a, c, b, steps = 24, from = 0, to = 1) {
+  const points = [];
+  for (let i = 0; i <= steps; i++) {
+    const t = from + ((to - from) * i) / steps;
+    const u = 1 - t;
+    points.push([
+      u * u * a[0] + 2 * u * t * c[0] + t * t * b[0],
+      u * u * a[1] + 2 * u * t * c[1] + t * t * b[1],
+    ]);
+  }
+  return points;
+}
+
+/** A filled polygon (any simple one, convex or not) through the points in order. */
+function polygon(points) {
+  const xs = points.map(([x]) => x);
+  const ys = points.map(([, y]) => y);
+  return {
+    sdf: (px, py) => {
+      let d = Infinity;
+      let inside = false;
+      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+        const [ax, ay] = points[j];
+        const [bx, by] = points[i];
+        d = Math.min(d, segmentDistance(px, py, ax, ay, bx, by));
+        // Even-odd rule: count edges crossed by a ray going right.
+        if (ay > py !== by > py && px < ax + ((py - ay) * (bx - ax)) / (by - ay)) inside = !inside;
+      }
+      return inside ? -d : d;
+    },
+    box: [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+  };
+}
+
+/** The shape grown by r pixels on every side, which also rounds its corners. */
+function grow(shape, r) {
+  const [x0, y0, x1, y1] = shape.box;
+  return { sdf: (x, y) => shape.sdf(x, y) - r, box: [x0 - r, y0 - r, x1 + r, y1 + r] };
 }
 
 /** A line `width` thick along the edge of a shape. */
@@ -479,8 +522,66 @@ function settingsScreen() {
 }
 
 function appIcon() {
-  const pic = new Picture(1024, 1024, BLUE);
-  return drawMark(pic, 512, 512, 800, { first: WHITE, second: ORANGE, hands: LIGHT_BLUE });
+  return drawMark(new Picture(1024, 1024, BLUE), 512, 512, 800, ON_BLUE);
+}
+
+/** The portal's own icon: the mark on a blue rounded square. */
+function portalIcon(size = 350) {
+  const pic = new Picture(size, size);
+  pic.fill(roundRect(0, 0, size, size, size * 0.22), BLUE);
+  return drawMark(pic, size / 2, size / 2, size * 0.8, ON_BLUE);
+}
+
+/** A shopping bag with a play button on it, for the app-store tile. */
+function storeIcon(size = 48) {
+  const pic = new Picture(size, size);
+  const k = size / 48;
+  const p = (x, y) => [x * k, y * k];
+  const green = hex('#2E7D32');
+  pic.fill(strokes([arc(24 * k, 17 * k, 8 * k, 9 * k, 180, 360, 32)], 3.5 * k), hex('#1B5E20'));
+  pic.fill(roundRect(6 * k, 15 * k, 36 * k, 29 * k, 5 * k), hex('#43A047'));
+  // A darker hem across the top, where the handle is sewn on.
+  pic.fill(
+    intersect(roundRect(6 * k, 15 * k, 36 * k, 29 * k, 5 * k), roundRect(0, 0, size, 20 * k, 0)),
+    green,
+  );
+  pic.fill(circle(...p(16, 17.5), 1.6 * k), hex('#1B5E20'));
+  pic.fill(circle(...p(32, 17.5), 1.6 * k), hex('#1B5E20'));
+  // The play triangle, its corners rounded by growing a smaller one.
+  pic.fill(grow(polygon([p(20.5, 25), p(20.5, 38), p(31.5, 31.5)]), 1.5 * k), WHITE);
+  return pic;
+}
+
+/** An open book with lines of text and a ribbon, in light tones for a grey tile. */
+function learningPicture(size = 100) {
+  const pic = new Picture(size, size);
+  const k = size / 100;
+  const p = (x, y) => [x * k, y * k];
+  const mirror = (points) => points.map(([x, y]) => [size - x, y]);
+  // Each page: its outer top corner sits higher than the spine, and the top edge sags.
+  const top = [p(6, 22), p(30, 16), p(50, 28)];
+  const bottom = [p(6, 74), p(30, 68), p(50, 80)];
+  const leftPage = [...bezier(...top), ...bezier(...bottom).reverse()];
+  // The cover shows as a rim below and beside the pages.
+  const cover = [
+    ...bezier(p(2, 28), p(30, 22), p(50, 34)),
+    p(50, 88),
+    ...bezier(p(2, 80), p(30, 74), p(50, 86)).reverse(),
+  ];
+  pic.fill(grow(polygon(cover), 1.5 * k), hex('#CFD8DC'));
+  pic.fill(grow(polygon(mirror(cover)), 1.5 * k), hex('#CFD8DC'));
+  pic.fill(polygon(leftPage), WHITE);
+  pic.fill(polygon(mirror(leftPage)), hex('#F5F5F5'));
+  pic.fill(strokes([[p(50, 28), p(50, 80)]], 1.5 * k), hex('#B0BEC5'));
+  const lines = [];
+  for (const dy of [10, 18, 26, 34, 42]) {
+    const [a, c, b] = top.map(([x, y]) => [x, y + dy * k]);
+    lines.push(bezier(a, c, b, 16, 0.14, 0.86));
+    lines.push(mirror(bezier(a, c, b, 16, dy === 42 ? 0.5 : 0.14, 0.86)));
+  }
+  pic.fill(strokes(lines, 2.6 * k), hex('#B0BEC5'));
+  pic.fill(polygon([p(70, 19), p(78, 21.5), p(78, 44), p(74, 40), p(70, 42)]), ORANGE);
+  return pic;
 }
 
 function adaptiveIcon() {
@@ -495,7 +596,7 @@ function splashIcon() {
 function favicon() {
   const pic = new Picture(48, 48);
   pic.fill(circle(24, 24, 24), BLUE);
-  return drawMark(pic, 24, 24, 42, { first: WHITE, second: ORANGE, hands: LIGHT_BLUE });
+  return drawMark(pic, 24, 24, 42, ON_BLUE);
 }
 
 /** A ring of twelve dots whose bright head goes round once every twelve frames. */
@@ -559,6 +660,9 @@ export const ASSETS = {
   'images/Permiso_pendiente (2).png': () => encodePng(permissionOption()),
   'images/Permiso_pendiente (3).png': () => encodePng(backArrow()),
   'images/Permiso_pendiente (4).png': () => encodePng(settingsScreen()),
+  'images/appicon1.png': () => encodePng(portalIcon()),
+  'images/playstoreicon.png': () => encodePng(storeIcon()),
+  'images/interaction.png': () => encodePng(learningPicture()),
   'gifs/Cargando.gif': () => encodeGif(loadingFrames(), 80),
   'icon.png': () => encodePng(appIcon()),
   'adaptive-icon.png': () => encodePng(adaptiveIcon()),

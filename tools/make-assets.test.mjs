@@ -24,6 +24,9 @@ const EXPECTED = {
   'images/Permiso_pendiente (2).png': { width: 300, height: 120 },
   'images/Permiso_pendiente (3).png': { width: 64, height: 64, corner: 'transparent' },
   'images/Permiso_pendiente (4).png': { width: 240, height: 400 },
+  'images/appicon1.png': { width: 350, height: 350, corner: 'transparent' },
+  'images/playstoreicon.png': { width: 48, height: 48, corner: 'transparent' },
+  'images/interaction.png': { width: 100, height: 100, corner: 'transparent' },
   'gifs/Cargando.gif': { width: 200, height: 200 },
   'icon.png': { width: 1024, height: 1024, corner: 'opaque' },
   'adaptive-icon.png': { width: 1024, height: 1024, corner: 'transparent' },
@@ -145,6 +148,12 @@ const rgbAt = (frame, x, y) => {
   return [...frame.table.subarray(i * 3, i * 3 + 3)];
 };
 
+const readAsset = (name) => pngjs.PNG.sync.read(fs.readFileSync(path.join(ASSETS_DIR, name)));
+const rgbaAt = (png, x, y) => [
+  ...png.data.subarray((y * png.width + x) * 4, (y * png.width + x) * 4 + 4),
+];
+const luminance = ([r, g, b]) => 0.299 * r + 0.587 * g + 0.114 * b;
+
 describe('generated assets', () => {
   it('lists every picture the app and its config name', () => {
     assert.deepEqual(Object.keys(ASSETS).sort(), Object.keys(EXPECTED).sort());
@@ -201,6 +210,61 @@ describe('generated assets', () => {
       }
       assert.ok(blue, `frame ${i} has a strong blue dot`);
     }
+  });
+
+  it('appicon1.png is the mark on a rounded square: corners clear, edges solid blue', () => {
+    const png = readAsset('images/appicon1.png');
+    const last = png.width - 1;
+    for (const [x, y] of [
+      [0, 0],
+      [last, 0],
+      [0, last],
+      [last, last],
+    ]) {
+      assert.equal(rgbaAt(png, x, y)[3], 0, `corner ${x},${y}`);
+    }
+    const mid = Math.floor(png.width / 2);
+    for (const [x, y] of [
+      [mid, 0],
+      [0, mid],
+      [last, mid],
+      [mid, last],
+    ]) {
+      assert.deepEqual(rgbaAt(png, x, y), [0x15, 0x65, 0xc0, 255], `edge ${x},${y}`);
+    }
+    // Both colours of people show: white and orange.
+    const colours = new Set();
+    for (let i = 0; i < png.data.length; i += 4) {
+      colours.add([...png.data.subarray(i, i + 4)].join());
+    }
+    assert.ok(colours.has('255,255,255,255'), 'white people');
+    assert.ok(colours.has('245,124,0,255'), 'orange people');
+  });
+
+  it('interaction.png is mostly light ink, so it reads on a grey tile', () => {
+    const png = readAsset('images/interaction.png');
+    let ink = 0;
+    let light = 0;
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i + 3] < 128) continue;
+      ink++;
+      if (luminance(png.data.subarray(i, i + 3)) >= 170) light++;
+    }
+    assert.ok(ink > png.width * png.height * 0.3, `only ${ink} pixels drawn`);
+    assert.ok(light / ink >= 0.85, `${light} of ${ink} drawn pixels are light`);
+  });
+
+  it('playstoreicon.png fills its 48 px box without touching the edges', () => {
+    const png = readAsset('images/playstoreicon.png');
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        if (rgbaAt(png, x, y)[3] < 128) continue;
+        [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
+      }
+    }
+    assert.ok(x0 > 0 && y0 > 0 && x1 < png.width - 1 && y1 < png.height - 1, 'margin');
+    assert.ok(x1 - x0 >= 30 && y1 - y0 >= 30, `drawing is only ${x1 - x0}x${y1 - y0}`);
   });
 
   it('the committed files are what the generator makes, byte for byte', () => {
