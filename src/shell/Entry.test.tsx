@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aPhone, storedPreferences } from '../../test/phone';
 import { renderOnPhone } from '../../test/render';
 
-import { Entry } from './Entry';
+import { Entry, ToolkitErrorBoundary } from './Entry';
+import { Text } from './Text';
 import { main } from './startup';
 
 afterEach(() => {
@@ -76,5 +77,32 @@ describe('the app at start', () => {
     expect(screen.getByTestId('launch-screen')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(3100));
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  });
+});
+
+describe('errors while drawing a screen', () => {
+  test('are printed and reported as fatal with an empty reason; the app keeps running', async () => {
+    const phone = await aPhone();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('dibujo roto');
+      return <Text>de nuevo bien</Text>;
+    }
+    renderOnPhone(
+      <ToolkitErrorBoundary>
+        <Fragile />
+      </ToolkitErrorBoundary>,
+      { withDialogs: false },
+    );
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(phone.console()).toContain('Error de la interfaz: Error: dibujo roto');
+    expect(phone.service.crashReports()).toEqual([
+      expect.objectContaining({ message: 'dibujo roto', fatal: true, reason: '' }),
+    ]);
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Volver a intentar' }));
+    expect(screen.getByText('de nuevo bien')).toBeTruthy();
   });
 });

@@ -23,7 +23,7 @@ import { Text } from './Text';
 type Phase = { kind: 'launching' } | { kind: 'ready'; result: StartResult } | { kind: 'failed' };
 
 /** Errors while building or drawing screens: reported, and the screens drawn again on request. */
-class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class ToolkitErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {

@@ -28,7 +28,10 @@ function NoConnectionDialog({ close }: { close: CloseDialog<boolean> }) {
   const h = (n: number) => (n * H) / 770;
   return (
     <Dialog visible dismissable={false} style={styles.dialog} testID="dialogo-internet">
-      <Dialog.Title style={[styles.centered, { fontSize: h(24), lineHeight: h(30) }]}>
+      <Dialog.Title
+        allowFontScaling={false}
+        style={[styles.centered, { fontSize: h(24), lineHeight: h(30) }]}
+      >
         Sin conexión a Internet
       </Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
@@ -90,6 +93,7 @@ function PermissionGuide({ name, close }: { name: string; close: CloseDialog<voi
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="modal-permission">
       <Dialog.Title
+        allowFontScaling={false}
         style={[styles.centered, { color: colors.blue, fontSize: h(24), lineHeight: h(30) }]}
       >
         Permiso pendiente

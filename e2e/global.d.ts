@@ -1,0 +1,7 @@
+import type { Simulator } from '../simulator/surface';
+
+declare global {
+  interface Window {
+    simulator: Simulator;
+  }
+}

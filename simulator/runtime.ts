@@ -1,0 +1,222 @@
+/**
+ * One page load of the simulator: the named scenario (if any) applied to the browser's
+ * storage, then the phone (the device kept in localStorage), the local cloud's service and
+ * client, the app's stores and the simulated platform, and `window.simulator` over them.
+ * Built before the app starts, so the app finds everything in place.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  browserStorage,
+  createLocalCloud,
+  LocalCloudService,
+  type LocalCloud,
+  type NetworkLink,
+} from '@/cloud/adapters/local';
+import { SimulatedDevice } from '@/platform/adapters/simulated/device';
+import { createSimulatedPlatform, type ErrorSource } from '@/platform/adapters/simulated/platform';
+import type { Services } from '@/services';
+import { settings, overrideSettings } from '@/settings';
+import { addDebugSink } from '@/shell/debugLog';
+import { createStores } from '@/stores';
+
+import { applyScenario, SCENARIOS } from './scenarios';
+import {
+  ACCOUNT_PASSWORD_KEY,
+  CLOUD_CLIENT_PREFIX,
+  CLOUD_SERVER_PREFIX,
+  DEVICE_KEY,
+  type WebStorage,
+} from './storageKeys';
+import { createSimulatorSurface, type Simulator } from './surface';
+
+export interface SimulatorRuntime {
+  device: SimulatedDevice;
+  cloudService: LocalCloudService;
+  cloud: LocalCloud;
+  services: Services;
+  /** The same object as window.simulator. */
+  simulator: Simulator;
+  /** The scenario this page load started from, if one was asked for and known. */
+  scenario: string | null;
+  /** Takes the simulator out of the page (tests; a page simply unloads). */
+  dispose(): void;
+}
+
+type Listener = (event: Event) => void;
+
+/**
+ * What the runtime needs of the browser besides localStorage (which the cloud's storages
+ * also use, so it is always the global one); tests give their own.
+ */
+export interface RuntimeEnvironment {
+  location: { href: string; reload(): void };
+  history: { state: unknown; replaceState(data: unknown, unused: string, url: string): void };
+  /** Where uncaught errors and unhandled rejections are announced (the window). */
+  errorEvents: {
+    addEventListener(type: string, listener: Listener): void;
+    removeEventListener(type: string, listener: Listener): void;
+  };
+  crypto: { getRandomValues<T extends Uint8Array>(array: T): T };
+  fetch: typeof fetch;
+  /** Receives `simulator` (the window). */
+  global: { simulator?: Simulator };
+}
+
+function browserEnvironment(): RuntimeEnvironment {
+  return {
+    location: window.location,
+    history: window.history,
+    errorEvents: window,
+    crypto: window.crypto,
+    fetch: (input, init) => window.fetch(input, init),
+    global: window as unknown as { simulator?: Simulator },
+  };
+}
+
+/** Reads ?scenario= and takes it out of the address, so a reload restarts instead. */
+function takeScenarioParameter(env: RuntimeEnvironment): string | null {
+  const url = new URL(env.location.href);
+  const name = url.searchParams.get('scenario');
+  if (name === null) return null;
+  url.searchParams.delete('scenario');
+  env.history.replaceState(env.history.state, '', url.pathname + url.search + url.hash);
+  return name;
+}
+
+const PASSWORD_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const PASSWORD_LENGTH = 20;
+
+/** 20 characters from the browser's random source, without the bias of a plain modulo. */
+export function generatePassword(
+  crypto: RuntimeEnvironment['crypto'],
+  length = PASSWORD_LENGTH,
+): string {
+  const n = PASSWORD_CHARACTERS.length;
+  const limit = 256 - (256 % n);
+  let out = '';
+  while (out.length < length) {
+    for (const byte of crypto.getRandomValues(new Uint8Array(length * 2))) {
+      if (byte < limit && out.length < length) out += PASSWORD_CHARACTERS[byte % n];
+    }
+  }
+  return out;
+}
+
+function accountPassword(storage: WebStorage, env: RuntimeEnvironment): string {
+  const kept = storage.getItem(ACCOUNT_PASSWORD_KEY);
+  if (kept) return kept;
+  const made = generatePassword(env.crypto);
+  storage.setItem(ACCOUNT_PASSWORD_KEY, made);
+  return made;
+}
+
+/** The window's uncaught errors; a handled one is kept out of the browser's console. */
+function windowErrors(env: RuntimeEnvironment): ErrorSource {
+  return {
+    subscribe(handler) {
+      const onError: Listener = (event) => {
+        const e = event as ErrorEvent;
+        if (handler(e.error ?? new Error(e.message))) event.preventDefault();
+      };
+      const onRejection: Listener = (event) => {
+        if (handler((event as PromiseRejectionEvent).reason)) event.preventDefault();
+      };
+      env.errorEvents.addEventListener('error', onError);
+      env.errorEvents.addEventListener('unhandledrejection', onRejection);
+      return () => {
+        env.errorEvents.removeEventListener('error', onError);
+        env.errorEvents.removeEventListener('unhandledrejection', onRejection);
+      };
+    },
+  };
+}
+
+/** The cloud's network is up while the phone has any connection; told only of real changes. */
+function deviceNetwork(device: SimulatedDevice): NetworkLink {
+  return {
+    isOnline: () => device.isOnline(),
+    subscribe(listener) {
+      let online = device.isOnline();
+      return device.connectionChanges.subscribe(() => {
+        if (device.isOnline() === online) return;
+        online = device.isOnline();
+        listener(online);
+      });
+    },
+  };
+}
+
+export function createSimulatorRuntime(
+  env: RuntimeEnvironment = browserEnvironment(),
+): SimulatorRuntime {
+  const storage: WebStorage = globalThis.localStorage;
+  const requested = takeScenarioParameter(env);
+  let scenarioProblem: string | null = null;
+  if (requested !== null) {
+    try {
+      applyScenario(storage, requested);
+    } catch (error) {
+      scenarioProblem = error instanceof Error ? error.message : String(error);
+    }
+  }
+
+  // After a reset has wiped the storage nothing of this page may write the device back.
+  let halted = false;
+  const device = new SimulatedDevice({
+    load: () => storage.getItem(DEVICE_KEY),
+    save: (text) => {
+      if (!halted) storage.setItem(DEVICE_KEY, text);
+    },
+  });
+  const unsubscribeSink = addDebugSink((line) => device.print(line));
+  if (scenarioProblem !== null) {
+    device.print(`Simulador: ${scenarioProblem}. Escenarios: ${Object.keys(SCENARIOS).join(', ')}`);
+  }
+
+  overrideSettings({ accountPassword: accountPassword(storage, env) });
+
+  const cloudService = new LocalCloudService(browserStorage(CLOUD_SERVER_PREFIX));
+  const cloud = createLocalCloud({
+    service: cloudService,
+    storage: browserStorage(CLOUD_CLIENT_PREFIX),
+    network: deviceNetwork(device),
+  });
+  const stores = createStores(AsyncStorage);
+  const platform = createSimulatedPlatform(device, {
+    errorSource: windowErrors(env),
+    storeWebHost: settings.storeWebHost,
+  });
+
+  const simulator = createSimulatorSurface({
+    device,
+    cloudService,
+    cloud,
+    storage,
+    fetch: env.fetch,
+    halt: () => {
+      halted = true;
+      cloud.dispose();
+    },
+    reload: () => {
+      // Gone at once, so a script that waits for window.simulator waits for the new page.
+      delete env.global.simulator;
+      env.location.reload();
+    },
+  });
+  env.global.simulator = simulator;
+
+  return {
+    device,
+    cloudService,
+    cloud,
+    services: { platform, cloud, stores },
+    simulator,
+    scenario: requested !== null && scenarioProblem === null ? requested : null,
+    dispose() {
+      unsubscribeSink();
+      cloud.dispose();
+      if (env.global.simulator === simulator) delete env.global.simulator;
+    },
+  };
+}

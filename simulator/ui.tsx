@@ -1,0 +1,308 @@
+/**
+ * Plain building blocks of the control panel (DOM elements through React). Every control
+ * carries a data-testid "sim-..." and an aria-label with its text, like the app's own.
+ */
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+import { throttle } from './throttle';
+
+export const colors = {
+  page: '#e8ecf1',
+  card: '#ffffff',
+  border: '#c9d1db',
+  text: '#1d2733',
+  muted: '#5d6b7a',
+  accent: '#1f5fbf',
+  warning: '#a33a00',
+  warningBack: '#fff1e6',
+};
+
+const box: CSSProperties = { boxSizing: 'border-box' };
+
+export function Section({
+  id,
+  title,
+  open = false,
+  children,
+}: {
+  id: string;
+  title: string;
+  open?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <details
+      open={open}
+      data-testid={`sim-section-${id}`}
+      style={{
+        ...box,
+        background: colors.card,
+        border: `1px solid ${colors.border}`,
+        borderRadius: 8,
+        marginBottom: 10,
+        padding: '6px 10px',
+      }}
+    >
+      <summary
+        aria-label={title}
+        style={{ cursor: 'pointer', fontWeight: 600, padding: '4px 0', color: colors.text }}
+      >
+        {title}
+      </summary>
+      <div style={{ paddingBottom: 6 }}>{children}</div>
+    </details>
+  );
+}
+
+export function Row({ children, wrap = true }: { children: ReactNode; wrap?: boolean }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexWrap: wrap ? 'wrap' : 'nowrap',
+        alignItems: 'center',
+        gap: 8,
+        margin: '6px 0',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function Caption({ children }: { children: ReactNode }) {
+  return <div style={{ fontSize: 12, color: colors.muted, margin: '8px 0 2px' }}>{children}</div>;
+}
+
+export function Button({
+  id,
+  label,
+  onClick,
+  disabled,
+  kind = 'plain',
+}: {
+  id: string;
+  label: string;
+  onClick: () => void;
+  disabled?: boolean;
+  kind?: 'plain' | 'primary' | 'danger';
+}) {
+  const tone =
+    kind === 'primary'
+      ? { background: colors.accent, color: '#fff', borderColor: colors.accent }
+      : kind === 'danger'
+        ? { background: '#fff', color: colors.warning, borderColor: colors.warning }
+        : { background: '#f4f6f9', color: colors.text, borderColor: colors.border };
+  return (
+    <button
+      type="button"
+      data-testid={`sim-${id}`}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+      style={{
+        ...tone,
+        border: `1px solid ${tone.borderColor}`,
+        borderRadius: 6,
+        padding: '4px 10px',
+        fontSize: 13,
+        cursor: disabled ? 'default' : 'pointer',
+        opacity: disabled ? 0.5 : 1,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+export function TextField({
+  id,
+  label,
+  value,
+  onChange,
+  placeholder,
+  width = 180,
+  type = 'text',
+}: {
+  id: string;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder?: string;
+  width?: number;
+  type?: 'text' | 'number';
+}) {
+  return (
+    <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
+      <span>{label}</span>
+      <input
+        type={type}
+        data-testid={`sim-${id}`}
+        aria-label={label}
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+        style={{
+          ...box,
+          width,
+          padding: '3px 6px',
+          border: `1px solid ${colors.border}`,
+          borderRadius: 4,
+        }}
+      />
+    </label>
+  );
+}
+
+export function Select<T extends string>({
+  id,
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: T;
+  options: readonly { value: T; label: string }[];
+  onChange: (value: T) => void;
+}) {
+  return (
+    <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
+      <span>{label}</span>
+      <select
+        data-testid={`sim-${id}`}
+        aria-label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value as T)}
+        style={{ padding: '2px 4px' }}
+      >
+        {options.map((o) => (
+          <option key={o.value} value={o.value}>
+            {o.label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export function Checkbox({
+  id,
+  label,
+  checked,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
+      <input
+        type="checkbox"
+        data-testid={`sim-${id}`}
+        aria-label={label}
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+/** A scrolling list of lines, monospace. */
+export function LogBox({
+  id,
+  lines,
+  empty,
+  height = 180,
+  followEnd = false,
+}: {
+  id: string;
+  lines: string[];
+  empty: string;
+  height?: number;
+  followEnd?: boolean;
+}) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  // Follows new lines only while the reader is at the bottom, so scrolling up to read stays put.
+  const atEnd = useRef(true);
+  const last = lines[lines.length - 1];
+  useEffect(() => {
+    const element = ref.current;
+    if (followEnd && atEnd.current && element) element.scrollTop = element.scrollHeight;
+  }, [followEnd, lines.length, last]);
+  return (
+    <div
+      ref={ref}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        atEnd.current = el.scrollHeight - el.scrollTop - el.clientHeight < 24;
+      }}
+      data-testid={`sim-${id}`}
+      aria-label={empty}
+      style={{
+        ...box,
+        height,
+        overflow: 'auto',
+        background: '#10161d',
+        color: '#d8e1ea',
+        fontFamily: 'ui-monospace, Menlo, Consolas, monospace',
+        fontSize: 12,
+        padding: 6,
+        borderRadius: 6,
+        whiteSpace: 'pre-wrap',
+        wordBreak: 'break-word',
+      }}
+    >
+      {lines.length === 0 ? (
+        <div style={{ color: '#7d8b99' }}>{empty}</div>
+      ) : (
+        lines.map((line, i) => <div key={i}>{line}</div>)
+      )}
+    </div>
+  );
+}
+
+/** JSON of a value, short enough for a panel row. */
+export function Json({ value }: { value: unknown }) {
+  return (
+    <code style={{ fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      {JSON.stringify(value)}
+    </code>
+  );
+}
+
+/**
+ * A number that changes whenever one of the sources tells of a change, at most once per
+ * interval: the panel redraws from it.
+ */
+export function useChangeCount(
+  sources: ((listener: () => void) => () => void)[],
+  intervalMs = 100,
+): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const bump = throttle(() => setCount((c) => c + 1), intervalMs);
+    const unsubscribes = sources.map((subscribe) => subscribe(bump));
+    return () => {
+      bump.cancel();
+      for (const unsubscribe of unsubscribes) unsubscribe();
+    };
+    // The sources are fixed for the life of the panel.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return count;
+}
+
+/** A number that changes every intervalMs, for views of things that tell nobody (storage). */
+export function useTicker(intervalMs: number): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setTick((t) => t + 1), intervalMs);
+    return () => clearInterval(timer);
+  }, [intervalMs]);
+  return tick;
+}
