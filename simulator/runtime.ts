@@ -11,7 +11,6 @@ import {
   createLocalCloud,
   LocalCloudService,
   type LocalCloud,
-  type NetworkLink,
 } from '@/cloud/adapters/local';
 import { SimulatedDevice } from '@/platform/adapters/simulated/device';
 import { createSimulatedPlatform, type ErrorSource } from '@/platform/adapters/simulated/platform';
@@ -132,21 +131,6 @@ function windowErrors(env: RuntimeEnvironment): ErrorSource {
   };
 }
 
-/** The cloud's network is up while the phone has any connection; told only of real changes. */
-function deviceNetwork(device: SimulatedDevice): NetworkLink {
-  return {
-    isOnline: () => device.isOnline(),
-    subscribe(listener) {
-      let online = device.isOnline();
-      return device.connectionChanges.subscribe(() => {
-        if (device.isOnline() === online) return;
-        online = device.isOnline();
-        listener(online);
-      });
-    },
-  };
-}
-
 export function createSimulatorRuntime(
   env: RuntimeEnvironment = browserEnvironment(),
 ): SimulatorRuntime {
@@ -180,7 +164,7 @@ export function createSimulatorRuntime(
   const cloud = createLocalCloud({
     service: cloudService,
     storage: browserStorage(CLOUD_CLIENT_PREFIX),
-    network: deviceNetwork(device),
+    network: device.networkLink(),
   });
   const stores = createStores(AsyncStorage);
   const platform = createSimulatedPlatform(device, {

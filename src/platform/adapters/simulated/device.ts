@@ -228,11 +228,19 @@ export class SimulatedDevice {
     return this.state.connection !== 'none';
   }
 
-  /** The device's network as the cloud's client sees it: up unless there is no connection. */
+  /** The device's network as the cloud's client sees it: up while there is any connection;
+   *  told only of real changes between up and down. */
   networkLink(): { isOnline(): boolean; subscribe(l: (online: boolean) => void): () => void } {
     return {
       isOnline: () => this.isOnline(),
-      subscribe: (listener) => this.connectionChanges.subscribe((k) => listener(k !== 'none')),
+      subscribe: (listener) => {
+        let online = this.isOnline();
+        return this.connectionChanges.subscribe(() => {
+          if (this.isOnline() === online) return;
+          online = this.isOnline();
+          listener(online);
+        });
+      },
     };
   }
 
