@@ -29,6 +29,7 @@ const SETTING_ENV: Record<string, string> = {
 function settingsExtra(): Record<string, unknown> {
   const extra: Record<string, unknown> = { ...localSettings() };
   for (const [name, env] of Object.entries(SETTING_ENV)) {
+    // eslint-disable-next-line expo/no-dynamic-env-var -- the config runs in Node, not in the bundle
     const value = process.env[env];
     if (value !== undefined && value !== '') extra[name] = value;
   }
