@@ -12,6 +12,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ICON_FONTS } from '@/theme/fonts';
 import { images } from '@/theme/images';
 
 import { App } from './App';
@@ -84,7 +85,11 @@ export function LaunchScreen() {
 
 export function Entry({ start = main }: { start?: () => Promise<StartResult> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'launching' });
-  useFonts({ AtkinsonHyperlegible: AtkinsonHyperlegible_400Regular, AtkinsonHyperlegible_700Bold });
+  useFonts({
+    AtkinsonHyperlegible: AtkinsonHyperlegible_400Regular,
+    AtkinsonHyperlegible_700Bold,
+    ...ICON_FONTS,
+  });
 
   const [attempt, setAttempt] = useState(0);
 

@@ -5,6 +5,9 @@ export type RootStackParamList = {
   SplashScreen: undefined;
   RegisterUser: undefined;
   PageViewRoot: { initialPage: number };
+  QRScannerPage: undefined;
+  AddAppsListScreen: undefined;
+  AppsListScreen: undefined;
 };
 
 /** The root navigator; push messages find the current screen through it. */

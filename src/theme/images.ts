@@ -10,5 +10,8 @@ export const images = {
   permissionBack: require('../../assets/images/Permiso_pendiente (3).png') as ImageSourcePropType,
   permissionSettings:
     require('../../assets/images/Permiso_pendiente (4).png') as ImageSourcePropType,
+  storeIcon: require('../../assets/images/playstoreicon.png') as ImageSourcePropType,
+  interaction: require('../../assets/images/interaction.png') as ImageSourcePropType,
+  portalIcon: require('../../assets/images/appicon1.png') as ImageSourcePropType,
   loading: require('../../assets/gifs/Cargando.gif') as ImageSourcePropType,
 };

@@ -1,0 +1,120 @@
+/**
+ * A label scaled to its box, as the big tile labels are: measured at its own size, then shrunk
+ * to the box's width keeping its proportions ("shrink"), or stretched to the box in both
+ * directions ("fill"). Scaling is a transform on the measured text, so it never feeds back into
+ * the layout; until both sizes are known (first frame, tests without layout) it is drawn at
+ * its own size.
+ */
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+
+import { Text } from '@/shell/Text';
+
+export type LabelFit = 'shrink' | 'fill';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** Line height as a share of the font size; fixed so that two lines have a known height. */
+export const LINE_HEIGHT = 1.17;
+
+export function lineHeightFor(fontSize: number): number {
+  return Math.round(fontSize * LINE_HEIGHT);
+}
+
+/** The scale that fits a text of size `text` into `box`. */
+export function fitScale(fit: LabelFit, box: Size | null, text: Size | null) {
+  if (!box || !text || text.width <= 0 || text.height <= 0) return { x: 1, y: 1 };
+  if (fit === 'fill') return { x: box.width / text.width, y: box.height / text.height };
+  const s = Math.min(1, box.width / text.width);
+  return { x: s, y: s };
+}
+
+// Wide enough that a label never wraps while it is measured.
+const MEASURE_WIDTH = 4000;
+
+function sizeOf(event: LayoutChangeEvent): Size {
+  const { width, height } = event.nativeEvent.layout;
+  return { width, height };
+}
+
+function useSize(): [Size | null, (event: LayoutChangeEvent) => void] {
+  const [size, setSize] = useState<Size | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = sizeOf(event);
+    setSize((old) =>
+      old && Math.abs(old.width - next.width) < 0.5 && Math.abs(old.height - next.height) < 0.5
+        ? old
+        : next,
+    );
+  };
+  return [size, onLayout];
+}
+
+export function FittedLabel({
+  text,
+  fit,
+  fontSize,
+  ellipsize = false,
+  height,
+  testID,
+}: {
+  text: string;
+  fit: LabelFit;
+  fontSize: number;
+  /** Cut with "…" rather than clipped after the second line. */
+  ellipsize?: boolean;
+  /** A box of this height; without it the label fills its parent. */
+  height?: number;
+  testID?: string;
+}) {
+  const [box, onBoxLayout] = useSize();
+  const [natural, onTextLayout] = useSize();
+  const scale = fitScale(fit, box, natural);
+  const textStyle: TextStyle = {
+    fontSize,
+    lineHeight: lineHeightFor(fontSize),
+    fontWeight: '700',
+    color: 'white',
+    textAlign: 'center',
+    transform: [{ scaleX: scale.x }, { scaleY: scale.y }],
+  };
+  return (
+    <View
+      testID={testID && `${testID}-box`}
+      style={[styles.box, height === undefined ? styles.fill : { height }]}
+      onLayout={onBoxLayout}
+    >
+      <View style={styles.measure} pointerEvents="none">
+        <Text
+          testID={testID}
+          numberOfLines={2}
+          ellipsizeMode={ellipsize ? 'tail' : 'clip'}
+          onLayout={onTextLayout}
+          style={textStyle}
+        >
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Not clipped: a label a little taller than its band keeps its accents, as the tile around
+  // it clips what would leave the tile.
+  box: { alignSelf: 'stretch' },
+  fill: { flex: 1 },
+  measure: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '50%',
+    width: MEASURE_WIDTH,
+    marginLeft: -MEASURE_WIDTH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
