@@ -32,6 +32,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The home screen keeps its state and procedures in one state object that it asks to
+    // redraw, and its gestures read refs while they run; the compiler-style checks do not fit.
+    files: ['src/home/**'],
+    rules: { 'react-hooks/immutability': 'off', 'react-hooks/refs': 'off' },
+  },
+  {
     files: ['src/shell/Text.tsx', 'simulator/**'],
     rules: { 'no-restricted-imports': 'off' },
   },

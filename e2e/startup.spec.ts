@@ -23,19 +23,19 @@ test.describe('start-up in the simulator', () => {
 
   test('a registered user goes past the splash', async ({ page }) => {
     await openScenario(page, 'registered');
-    await expect(phone(page).getByTestId('temporary-home')).toBeVisible({ timeout: 10_000 });
+    await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
     await expect(phone(page).getByTestId('splash-screen')).toHaveCount(0);
   });
 
   test('a reload is a restart: the stores are kept', async ({ page }) => {
     await openScenario(page, 'registered');
-    await expect(phone(page).getByTestId('temporary-home')).toBeVisible({ timeout: 10_000 });
+    await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
     const before = await page.evaluate(() => window.simulator.preferences());
     expect(before.login).toBe(true);
 
     await page.evaluate(() => window.simulator.restart());
     await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-    await expect(phone(page).getByTestId('temporary-home')).toBeVisible({ timeout: 10_000 });
+    await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
     expect(await page.evaluate(() => window.simulator.preferences())).toEqual(before);
     expect(page.url()).not.toContain('scenario=');
   });
@@ -59,7 +59,7 @@ test.describe('the simulated phone', () => {
 
   test('the cloud and the offline scenario', async ({ page }) => {
     await openScenario(page, 'offline');
-    await expect(phone(page).getByTestId('temporary-home')).toBeVisible({ timeout: 10_000 });
+    await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 10_000 });
     const state = await page.evaluate(() => ({
       prefs: window.simulator.preferences(),
       crashes: window.simulator.crashReports(),

@@ -8,13 +8,19 @@ import { useEffect } from 'react';
 
 import { REMOTE_KEYS } from '@/remoteConfig/keys';
 import { runRefresh } from '@/remoteConfig/refresh';
+import { PageViewRoot } from '@/home/PageViewRoot';
 import { cloud, platform, stores } from '@/services';
 
 import { debugPrint } from './debugLog';
 import { DialogHost } from './dialogHost';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
-import { TemporaryHome, TemporaryRegistration } from './TemporaryScreen';
+import {
+  TemporaryAddApps,
+  TemporaryAppsList,
+  TemporaryQrScanner,
+  TemporaryRegistration,
+} from './TemporaryScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -71,9 +77,12 @@ export function App({ login }: { login: boolean | undefined }) {
         <Stack.Screen name="RegisterUser" component={TemporaryRegistration} />
         <Stack.Screen
           name="PageViewRoot"
-          component={TemporaryHome}
+          component={PageViewRoot}
           initialParams={{ initialPage: 0 }}
         />
+        <Stack.Screen name="QRScannerPage" component={TemporaryQrScanner} />
+        <Stack.Screen name="AddAppsListScreen" component={TemporaryAddApps} />
+        <Stack.Screen name="AppsListScreen" component={TemporaryAppsList} />
       </Stack.Navigator>
       <DialogHost />
     </NavigationContainer>

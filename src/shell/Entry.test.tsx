@@ -40,7 +40,7 @@ describe('the app at start', () => {
     renderOnPhone(<Entry />, { withDialogs: false });
     await act(() => jest.advanceTimersByTimeAsync(3100));
     expect(screen.queryByTestId('splash-screen')).toBeNull();
-    expect(screen.getByTestId('temporary-home')).toBeTruthy();
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
   });
 
   test('the back key does nothing on the splash', async () => {

@@ -4,18 +4,26 @@ import { StyleSheet, View } from 'react-native';
 import { useBackKeyBlocked } from './backKey';
 import { Text } from './Text';
 
+function BackBlocked() {
+  useBackKeyBlocked();
+  return null;
+}
+
 export function TemporaryScreen({
   title,
   message,
   testID,
+  ignoresBack = false,
 }: {
   title: string;
   message: string;
   testID: string;
+  /** Like the screen it stands for, it ignores the back key. */
+  ignoresBack?: boolean;
 }) {
-  useBackKeyBlocked();
   return (
     <View style={styles.page} testID={testID}>
+      {ignoresBack && <BackBlocked />}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -27,6 +35,7 @@ export function TemporaryScreen({
 export function TemporaryRegistration() {
   return (
     <TemporaryScreen
+      ignoresBack
       testID="temporary-registration"
       title="Registro"
       message="Pantalla provisoria: el registro llega en una próxima versión."
@@ -34,12 +43,32 @@ export function TemporaryRegistration() {
   );
 }
 
-export function TemporaryHome() {
+export function TemporaryQrScanner() {
   return (
     <TemporaryScreen
-      testID="temporary-home"
-      title="Inicio"
-      message="Pantalla provisoria: la pantalla de inicio llega en una próxima versión."
+      testID="temporary-qr"
+      title="Lector QR"
+      message="Pantalla provisoria: el lector de códigos QR llega en una próxima versión."
+    />
+  );
+}
+
+export function TemporaryAddApps() {
+  return (
+    <TemporaryScreen
+      testID="temporary-add-apps"
+      title="Agregar o quitar iconos"
+      message="Pantalla provisoria: elegir las apps del inicio llega en una próxima versión."
+    />
+  );
+}
+
+export function TemporaryAppsList() {
+  return (
+    <TemporaryScreen
+      testID="temporary-apps-list"
+      title="Eliminar APPS"
+      message="Pantalla provisoria: desinstalar apps llega en una próxima versión."
     />
   );
 }

@@ -1,0 +1,71 @@
+import { expect, test } from '@playwright/test';
+
+import { openScenario, phone } from './fixtures';
+
+const interactions = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => window.simulator.records('interactions').map((r) => r.data.app));
+
+test.describe('the home screen', () => {
+  test('page 0: the date, clock and battery, two frequent-contact tiles, arrows and version', async ({
+    page,
+  }, testInfo) => {
+    await openScenario(page, 'registered');
+    const home = phone(page);
+    await expect(home.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(home.getByTestId('home-date')).toHaveText(
+      /^(lunes|martes|miércoles|jueves|viernes|sábado|domingo), \d{1,2} de [a-z]+$/,
+    );
+    const page0 = home.getByTestId('home-pager-page-0');
+    await expect(page0.getByTestId('home-tile-RELOJ')).toBeVisible();
+    await expect(page0.getByTestId('home-tile-BATERIA')).toBeVisible();
+    for (const slot of ['CONTACTO1', 'CONTACTO2']) {
+      const tile = page0.getByTestId(`home-tile-${slot}`);
+      await expect(tile).toContainText('CONTACTO');
+      await expect(tile).toContainText('FRECUENTE');
+    }
+    await expect(home.getByTestId('home-forward')).toBeVisible();
+    await expect(home.getByTestId('home-back')).toHaveCount(0);
+    await expect(home.getByTestId('home-version')).toHaveText('v.1.0.0');
+    await testInfo.attach('home page 0', {
+      body: await page.getByTestId('sim-phone-screen').screenshot(),
+      contentType: 'image/png',
+    });
+  });
+
+  test('"Adelante" three times reaches the last page; every arrow tap is an interaction', async ({
+    page,
+  }) => {
+    await openScenario(page, 'registered');
+    const home = phone(page);
+    await expect(home.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    for (let i = 0; i < 3; i++) await home.getByTestId('home-forward').click();
+    await expect(home.getByTestId('home-forward')).toHaveCount(0);
+    await expect(home.getByText('Adelante')).toHaveCount(0);
+    await expect(home.getByText('Atrás')).toBeVisible();
+    await expect(
+      home.getByTestId('home-pager-page-3').getByTestId('home-tile-ELIMINAR'),
+    ).toBeInViewport();
+
+    await home.getByTestId('home-back').click();
+    await expect(home.getByTestId('home-forward')).toBeVisible();
+    await expect
+      .poll(() => interactions(page))
+      .toEqual([
+        'PERSONALIZADO_Adelante',
+        'PERSONALIZADO_Adelante',
+        'PERSONALIZADO_Adelante',
+        'PERSONALIZADO_Atras',
+      ]);
+  });
+
+  test('the back key does nothing on the home screen', async ({ page }) => {
+    await openScenario(page, 'registered');
+    const home = phone(page);
+    await expect(home.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => window.simulator.pressBack());
+    await expect(home.getByTestId('home-screen')).toBeVisible();
+    expect(
+      await page.evaluate(() => window.simulator.events().some((e) => e.type === 'openApp')),
+    ).toBe(false);
+  });
+});

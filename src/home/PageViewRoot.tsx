@@ -1,0 +1,207 @@
+/**
+ * The launcher's home screen: tiles eight to a page in two columns and four rows, paged
+ * sideways, with the date over the first page and the arrows, logo and labels underneath.
+ */
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useBackKeyBlocked } from '@/shell/backKey';
+import { saveInteraction } from '@/shell/interactions';
+import type { RootStackParamList } from '@/shell/navigation';
+import { Text } from '@/shell/Text';
+import { colors } from '@/theme/colors';
+import { FONT_ATKINSON } from '@/theme/fonts';
+import { images } from '@/theme/images';
+import { palette } from '@/theme/palette';
+import { useScreen } from '@/theme/screen';
+import { toCss } from '@/theme/color';
+import { Buttons } from '@/tiles/Buttons';
+
+import { homeDate } from './dateHeader';
+import { homeGlobals as g, TILES_PER_PAGE } from './globals';
+import { Pager, type PagerHandle } from './Pager';
+import { PageViewRootState } from './PageViewRootState';
+import { PullToRefresh } from './PullToRefresh';
+
+const log = (name: string) => {
+  void saveInteraction(name);
+};
+
+export function PageViewRoot() {
+  const route = useRoute<RouteProp<RootStackParamList, 'PageViewRoot'>>();
+  const initialPage = route.params?.initialPage ?? 0;
+  const { H, W } = useScreen();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const pager = useRef<PagerHandle>(null);
+  const [state] = useState(() => new PageViewRootState(initialPage, rebuild));
+  useNavigation();
+  useBackKeyBlocked();
+
+  useEffect(() => {
+    state.movePager = (page) => pager.current?.moveTo(page);
+    state.create();
+    return () => state.dispose();
+  }, [state]);
+
+  if (state.isLoading) {
+    return (
+      <View style={[styles.screen, styles.centred]} testID="home-loading">
+        <Image
+          source={images.loading}
+          style={{ width: W, height: H }}
+          resizeMode="center"
+          accessibilityLabel="Cargando"
+        />
+      </View>
+    );
+  }
+
+  const pageCount = Math.max(1, Math.ceil(g.items.length / TILES_PER_PAGE));
+  const cellWidth = (W - 40 - 10) / 2;
+  const cellHeight = cellWidth / (800 / (0.75 * H));
+  const { currentPage, lastPage } = state;
+  const indigo = palette.indigo.shades;
+  const footerLabel = {
+    fontFamily: FONT_ATKINSON,
+    fontWeight: 'bold' as const,
+    fontSize: W / 24,
+    color: toCss(indigo[800]),
+    textAlign: 'center' as const,
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="home-screen">
+      <View style={{ paddingTop: (10 * H) / 800, height: 0.8 * H, width: W }}>
+        {currentPage === 0 && (
+          <Text testID="home-date" style={[styles.date, { fontSize: (20 * H) / 780 }]}>
+            {homeDate(new Date())}
+          </Text>
+        )}
+        <View style={StyleSheet.absoluteFill}>
+          <PullToRefresh onRefresh={() => state.loadButtons()}>
+            <Pager
+              ref={pager}
+              testID="home-pager"
+              initialPage={initialPage}
+              pageCount={pageCount}
+              width={W}
+              onPageChanged={(page) => state.swipedTo(page)}
+              renderPage={(page) => (
+                <View style={styles.page}>
+                  <View style={styles.grid}>
+                    {g.items
+                      .slice(page * TILES_PER_PAGE, (page + 1) * TILES_PER_PAGE)
+                      .map((tile) => (
+                        <View key={tile.key} style={{ width: cellWidth, height: cellHeight }}>
+                          {tile.element}
+                        </View>
+                      ))}
+                  </View>
+                </View>
+              )}
+            />
+          </PullToRefresh>
+        </View>
+      </View>
+      <View style={styles.footer}>
+        <View style={[styles.arrows, { height: H / 12 }]}>
+          {currentPage >= 1 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Atrás"
+              testID="home-back"
+              onPress={() => {
+                log('PERSONALIZADO_Atras');
+                state.goBack();
+              }}
+            >
+              <Buttons glyph={{ font: 'FontAwesomeSolid', name: 'chevron-left' }} />
+            </Pressable>
+          ) : (
+            <View style={{ width: H / 12 }} />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Ronda Amiga"
+            testID="home-logo"
+            onPress={() => log('PERSONALIZADO_logofra')}
+            style={{ width: (200 * W) / 390, alignItems: 'center' }}
+          >
+            <Image
+              source={images.footerLogo}
+              resizeMode="contain"
+              style={{ width: ((200 * W) / 390) * 0.6, height: H / 12, opacity: 0.4 }}
+            />
+          </Pressable>
+          {currentPage < lastPage ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Adelante"
+              testID="home-forward"
+              onPress={() => {
+                log('PERSONALIZADO_Adelante');
+                state.goForward();
+              }}
+            >
+              <Buttons glyph={{ font: 'FontAwesomeSolid', name: 'chevron-right' }} />
+            </Pressable>
+          ) : (
+            <View style={{ width: H / 12 }} />
+          )}
+        </View>
+        <View style={[styles.labels, { width: W }]}>
+          {currentPage >= 1 ? (
+            <Text style={footerLabel} numberOfLines={2} ellipsizeMode="tail">
+              {'   Atrás'}
+            </Text>
+          ) : (
+            <View style={{ width: W / 7.85, paddingLeft: 15 }}>
+              <Text
+                testID="home-version"
+                numberOfLines={1}
+                style={{
+                  fontFamily: FONT_ATKINSON,
+                  fontWeight: 'bold',
+                  fontSize: W / 40,
+                  color: toCss(indigo[700]),
+                }}
+              >
+                {`v.${state.status ?? ''}`}
+              </Text>
+            </View>
+          )}
+          <View style={{ width: (0.8 * W) / 3 }} />
+          {currentPage < lastPage ? (
+            <View style={{ paddingLeft: 10 }}>
+              <Text style={footerLabel} numberOfLines={2} ellipsizeMode="tail">
+                Adelante
+              </Text>
+            </View>
+          ) : (
+            <View style={{ width: W / 5.2 }} />
+          )}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  date: { textAlign: 'center', color: colors.black, fontWeight: 'bold' },
+  page: { flex: 1, justifyContent: 'center' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 20,
+    columnGap: 10,
+    rowGap: 10,
+    alignContent: 'flex-start',
+  },
+  footer: { flex: 1, justifyContent: 'flex-start' },
+  arrows: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'center' },
+  labels: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+});

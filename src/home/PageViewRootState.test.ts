@@ -1,0 +1,141 @@
+import { anInstalledApp } from '../../test/builders';
+import { aPhone, storedPreferences } from '../../test/phone';
+
+import { homeGlobals as g, lastPageFor, resetHomeGlobals, type Tile } from './globals';
+import { PageViewRootState } from './PageViewRootState';
+
+const tile = (key: string): Tile => ({ key, element: null as unknown as Tile['element'] });
+
+function aHomeState(page = 0) {
+  const rebuilds = { count: 0 };
+  const state = new PageViewRootState(page, () => rebuilds.count++);
+  return { state, rebuilds };
+}
+
+beforeEach(() => {
+  resetHomeGlobals();
+});
+
+describe('pages', () => {
+  test.each([
+    [28, 3],
+    [29, 3],
+    [32, 3],
+    [33, 4],
+    [36, 4],
+    [37, 4],
+  ])('%i tiles make a last page index of %i', (tiles, last) => {
+    expect(lastPageFor(tiles)).toBe(last);
+  });
+});
+
+describe('loadButtons', () => {
+  test('28 built-in tiles, nothing else: four pages', async () => {
+    const phone = await aPhone();
+    const { state } = aHomeState();
+    await state.loadButtons();
+    expect(g.items).toHaveLength(28);
+    expect(state.lastPage).toBe(3);
+    expect(state.isLoading).toBe(false);
+    expect(phone.console()).toContain('Paginas: 3');
+  });
+
+  test('keeps the tiles while the count of suggested plus added tiles is unchanged', async () => {
+    await aPhone();
+    const { state } = aHomeState();
+    g.sugeridos = [tile('s1')];
+    await state.loadButtons();
+    const first = g.items;
+    expect(first.map((t) => t.key).slice(28)).toEqual(['s1']);
+
+    g.sugeridos = [tile('s2')]; // another list of the same size
+    await state.loadButtons();
+    expect(g.items).toBe(first);
+
+    g.sugeridos = [tile('s2'), tile('s3')];
+    await state.loadButtons();
+    expect(g.items.map((t) => t.key).slice(28)).toEqual(['s2', 's3']);
+    expect(state.lastPage).toBe(3);
+    expect(g.builtTileCount).toBe(2);
+  });
+
+  test('with secondTime the last entries are the added-app tiles even when the count is kept', async () => {
+    await aPhone();
+    const { state } = aHomeState();
+    g.appsAdded = [tile('a1')];
+    await state.loadButtons();
+    g.appsAdded = [tile('a2')];
+    g.secondTime = true;
+    await state.loadButtons();
+    expect(g.items).toHaveLength(29);
+    expect(g.items[28]?.key).toBe('a2');
+    expect(state.lastPage).toBe(3);
+  });
+});
+
+describe('loadAddedButtons', () => {
+  test('an app also shown by a suggested tile gets no tile of its own and is counted', async () => {
+    const phone = await aPhone();
+    const wa = anInstalledApp({ packageName: 'com.whatsapp', appName: 'WhatsApp' });
+    const tv = anInstalledApp({ packageName: 'com.tv', appName: 'Mi TV' });
+    phone.device.setInstalledApps([wa, tv]);
+    await storedPreferences({ listApps: ['com.whatsapp', 'com.tv'] });
+    g.notRepeatApps = ['com.whatsapp'];
+    const { state } = aHomeState();
+    await state.loadAddedButtons();
+    expect(g.repeatedApps).toBe(1);
+    expect(g.appsAdded.map((t) => t.key)).toEqual(['app-com.tv']);
+    expect(g.items).toHaveLength(29);
+  });
+
+  test('an app uninstalled behind the launcher loses its tile; the apps after it keep theirs', async () => {
+    const phone = await aPhone();
+    phone.device.setInstalledApps([
+      anInstalledApp({ packageName: 'com.a' }),
+      anInstalledApp({ packageName: 'com.c' }),
+    ]);
+    await storedPreferences({ listApps: ['com.a', 'com.gone', 'com.c'] });
+    const { state } = aHomeState();
+    await state.loadAddedButtons();
+    expect(g.appsAdded.map((t) => t.key)).toEqual(['app-com.a', 'app-com.c']);
+    expect(phone.console().filter((l) => l.startsWith('notRepeatApps::::'))).toHaveLength(1);
+    expect(phone.console()).toEqual(
+      expect.arrayContaining(['initialized: com.a', 'initialized: com.gone', 'initialized: com.c']),
+    );
+  });
+
+  test('rebuilds only on firstTime, secondTime or a changed count', async () => {
+    const phone = await aPhone();
+    phone.device.setInstalledApps([anInstalledApp({ packageName: 'com.a' })]);
+    await storedPreferences({ listApps: ['com.a'] });
+    const { state } = aHomeState();
+    g.firstTime = false;
+    g.appsAdded = [tile('kept')];
+    await state.loadAddedButtons();
+    expect(g.appsAdded.map((t) => t.key)).toEqual(['kept']);
+
+    g.firstTime = true;
+    await state.loadAddedButtons();
+    expect(g.appsAdded.map((t) => t.key)).toEqual(['app-com.a']);
+  });
+});
+
+describe('creation', () => {
+  test('prints the stored state, clears firstTime and shows the version', async () => {
+    const phone = await aPhone({ device: { appVersion: '2.3.4' } });
+    await storedPreferences({ sendRut: true, comuna: 'Ñuñoa' });
+    const { state } = aHomeState();
+    await state.initializePrincipalScreen();
+    expect(state.status).toBe('2.3.4');
+    expect(g.firstTime).toBe(false);
+    expect(phone.console()).toEqual(
+      expect.arrayContaining([
+        'send_rut:: prefs:: true',
+        'send_rut:: comuna:: Ñuñoa',
+        'Tengo internet: true',
+        'predeterminado: false',
+      ]),
+    );
+    state.dispose();
+  });
+});

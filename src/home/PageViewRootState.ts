@@ -1,0 +1,183 @@
+/**
+ * The home screen's state and procedures: creation in its fixed order, the build of the tile
+ * list from the shared globals, the added-app tiles, and the return to the foreground.
+ */
+import type { InstalledApp } from '@/platform/installedApps';
+import { platform, stores } from '@/services';
+import { checkInternetConnection } from '@/shell/connection';
+import { debugPrint } from '@/shell/debugLog';
+import { MyAppStateObserver } from '@/shell/MyAppStateObserver';
+import { navigatorKey } from '@/shell/navigation';
+
+import { homeGlobals as g, lastPageFor, type Tile } from './globals';
+import { initializeRemoteConfig, isDefaultLauncher, listenerRemoteConfig } from './remoteHome';
+import { addedAppTile, builtInTiles, type HomeScreenHandle } from './tileList';
+
+export class PageViewRootState implements HomeScreenHandle {
+  currentPage: number;
+  lastPage = 3;
+  isLoading = true;
+  rut = '';
+  status: string | null = null;
+  whiteList: string[] | null = null;
+  installedApps: InstalledApp[] = [];
+  contact1a = '';
+  phonecontact1a = '';
+  contact2a = '';
+  phonecontact2a = '';
+
+  private mounted = true;
+  private readonly timers: ReturnType<typeof setInterval>[] = [];
+  readonly appStateObserver: MyAppStateObserver;
+
+  /** Moves the pager (300 ms, linear); the view sets it once the pager is there. */
+  movePager: (page: number) => void = () => undefined;
+
+  constructor(
+    readonly initialPage: number,
+    private readonly rebuild: () => void,
+  ) {
+    this.currentPage = initialPage;
+    this.appStateObserver = new MyAppStateObserver(() => this.onResume());
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  setState(change: () => void): void {
+    change();
+    if (this.mounted) this.rebuild();
+  }
+
+  /** Creation, in order. */
+  create(): void {
+    this.initializePrincipalScreen().catch((error: unknown) =>
+      debugPrint(`Error al iniciar la pantalla principal: ${String(error)}`),
+    );
+    this.currentPage = this.initialPage;
+    this.timers.push(listenerRemoteConfig(this));
+    this.appStateObserver.register();
+  }
+
+  /** The screen goes away: its observer and its refresh timer with it. */
+  dispose(): void {
+    this.mounted = false;
+    this.appStateObserver.unregister();
+    for (const t of this.timers.splice(0)) clearInterval(t);
+  }
+
+  async initializePrincipalScreen(): Promise<void> {
+    const prefs = await stores().preferences();
+    const info = await platform().packageInfo.get();
+    debugPrint(`send_rut:: prefs:: ${String(prefs.get('sendRut') ?? null)}`);
+    debugPrint(`send_rut:: comuna:: ${String(prefs.get('comuna') ?? null)}`);
+    const online = await checkInternetConnection().catch(() => false);
+    debugPrint(`Tengo internet: ${String(online)}`);
+    this.status = info.version;
+    await initializeRemoteConfig(this);
+    await this.loadAddedButtons();
+    g.firstTime = false;
+  }
+
+  async loadAddedButtons(): Promise<void> {
+    const prefs = await stores().preferences();
+    this.whiteList = prefs.get('listApps') ?? [];
+    const whiteList = this.whiteList;
+    if (g.firstTime || g.secondTime || whiteList.length - g.repeatedApps !== g.appsAdded.length) {
+      g.appsAdded = [];
+      g.repeatedApps = 0;
+      for (const packageName of whiteList) {
+        if (g.notRepeatApps.includes(packageName)) {
+          g.repeatedApps += 1;
+          continue;
+        }
+        debugPrint(`initialized: ${packageName}`);
+        try {
+          const app = await platform().installedApps.get(packageName);
+          if (!app) throw new Error(`No hay una app instalada con el paquete ${packageName}`);
+          g.appsAdded.push(addedAppTile(app));
+        } catch (error) {
+          // An app uninstalled behind the launcher's back loses its tile; the others keep theirs.
+          debugPrint(`notRepeatApps::::${String(error)}`);
+        }
+      }
+    }
+    this.setState(() => undefined);
+    await this.loadButtons();
+  }
+
+  async loadButtons(): Promise<void> {
+    const { sugeridos, appsAdded } = g;
+    if (!(g.builtTileCount === sugeridos.length + appsAdded.length && g.items.length > 0)) {
+      g.items = [...builtInTiles(this), ...sugeridos, ...appsAdded];
+      g.builtTileCount = appsAdded.length + sugeridos.length;
+    }
+    if (g.secondTime && appsAdded.length > 0) {
+      const items: Tile[] = [...g.items];
+      items.splice(items.length - appsAdded.length, appsAdded.length, ...appsAdded);
+      g.items = items;
+      this.setState(() => undefined);
+    }
+    this.lastPage = lastPageFor(g.items.length);
+    debugPrint(`Paginas: ${this.lastPage}`);
+    this.setState(() => {
+      this.isLoading = false;
+    });
+  }
+
+  /** The app came back to the foreground. */
+  async onResume(): Promise<void> {
+    g.launcherIsDefault = await isDefaultLauncher();
+    this.setState(() => {
+      if (g.qrLaunched) {
+        if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+        g.qrLaunched = false;
+      }
+      g.pendingQrCode = null;
+    });
+  }
+
+  async updateAndGetList(): Promise<InstalledApp[]> {
+    this.installedApps = await platform().installedApps.list();
+    return this.installedApps;
+  }
+
+  callbackSetState = (name: string, phone: string): void => {
+    this.setState(() => {
+      this.contact1a = name;
+      this.phonecontact1a = phone;
+    });
+  };
+
+  callbackSetState2 = (name: string, phone: string): void => {
+    this.setState(() => {
+      this.contact2a = name;
+      this.phonecontact2a = phone;
+    });
+  };
+
+  goBack(): void {
+    if (this.currentPage < 1) return;
+    const page = this.currentPage - 1;
+    this.movePager(page);
+    this.setState(() => {
+      this.currentPage = page;
+    });
+  }
+
+  goForward(): void {
+    if (this.currentPage >= this.lastPage) return;
+    const page = this.currentPage + 1;
+    this.movePager(page);
+    this.setState(() => {
+      this.currentPage = page;
+    });
+  }
+
+  swipedTo(page: number): void {
+    this.setState(() => {
+      this.currentPage = page;
+    });
+  }
+}

@@ -1,0 +1,73 @@
+/** The clock tile: the local time, read again at every whole second, as wide as the tile. */
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { Text } from '@/shell/Text';
+
+import { formatClock, msToNextSecond, widthScale } from './clock';
+
+const FONT_SIZE = 20;
+// Fixed so that the scaled box has a known height before the text is measured.
+const LINE_HEIGHT = Math.round(FONT_SIZE * 1.17);
+// Wide enough that the time never wraps while it is measured at its own size.
+const MEASURE_WIDTH = 4000;
+
+const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
+
+export function Watch({ testID = 'home-tile-RELOJ' }: { testID?: string }) {
+  const [now, setNow] = useState(() => new Date());
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const [textWidth, setTextWidth] = useState<number | null>(null);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const schedule = (from: Date) => {
+      timer = setTimeout(() => {
+        const next = new Date();
+        setNow(next);
+        schedule(next);
+      }, msToNextSecond(from));
+    };
+    schedule(new Date());
+    return () => clearTimeout(timer);
+  }, []);
+
+  const scale = widthScale(boxWidth, textWidth);
+  return (
+    <View testID={testID} style={styles.tile}>
+      <View
+        testID={`${testID}-box`}
+        style={[styles.box, { height: LINE_HEIGHT * scale }]}
+        onLayout={(e) => setBoxWidth(widthOf(e))}
+      >
+        <View style={styles.measure} pointerEvents="none">
+          <Text
+            testID={`${testID}-time`}
+            numberOfLines={1}
+            onLayout={(e) => setTextWidth(widthOf(e))}
+            style={[styles.time, { transform: [{ scale }] }]}
+          >
+            {formatClock(now)}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, paddingTop: 15 },
+  // Keeps the wide measuring strip from widening whatever scrolls around the tile.
+  box: { overflow: 'hidden' },
+  measure: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: '50%',
+    width: MEASURE_WIDTH,
+    marginLeft: -MEASURE_WIDTH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  time: { fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT, fontWeight: '700', textAlign: 'center' },
+});
