@@ -13,6 +13,7 @@ import type { RootStackParamList } from '@/shell/navigation';
 import { Text } from '@/shell/Text';
 import { colors } from '@/theme/colors';
 import { FONT_ATKINSON } from '@/theme/fonts';
+import { glyphs, type Glyph } from '@/theme/glyphs';
 import { images } from '@/theme/images';
 import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
@@ -28,6 +29,34 @@ import { PullToRefresh } from './PullToRefresh';
 const log = (name: string) => {
   void saveInteraction(name);
 };
+
+/** A page arrow, or a blank of its width where it is hidden. */
+function FooterArrow({
+  shown,
+  label,
+  testID,
+  glyph,
+  onPress,
+}: {
+  shown: boolean;
+  label: string;
+  testID: string;
+  glyph: Glyph;
+  onPress: () => void;
+}) {
+  const { H } = useScreen();
+  if (!shown) return <View style={{ width: H / 12 }} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+    >
+      <Buttons glyph={glyph} />
+    </Pressable>
+  );
+}
 
 export function PageViewRoot() {
   const route = useRoute<RouteProp<RootStackParamList, 'PageViewRoot'>>();
@@ -107,21 +136,16 @@ export function PageViewRoot() {
       </View>
       <View style={styles.footer}>
         <View style={[styles.arrows, { height: H / 12 }]}>
-          {currentPage >= 1 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Atrás"
-              testID="home-back"
-              onPress={() => {
-                log('PERSONALIZADO_Atras');
-                state.goBack();
-              }}
-            >
-              <Buttons glyph={{ font: 'FontAwesomeSolid', name: 'chevron-left' }} />
-            </Pressable>
-          ) : (
-            <View style={{ width: H / 12 }} />
-          )}
+          <FooterArrow
+            shown={currentPage >= 1}
+            label="Atrás"
+            testID="home-back"
+            glyph={glyphs.chevronLeft}
+            onPress={() => {
+              log('PERSONALIZADO_Atras');
+              state.goBack();
+            }}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Ronda Amiga"
@@ -135,21 +159,16 @@ export function PageViewRoot() {
               style={{ width: ((200 * W) / 390) * 0.6, height: H / 12, opacity: 0.4 }}
             />
           </Pressable>
-          {currentPage < lastPage ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Adelante"
-              testID="home-forward"
-              onPress={() => {
-                log('PERSONALIZADO_Adelante');
-                state.goForward();
-              }}
-            >
-              <Buttons glyph={{ font: 'FontAwesomeSolid', name: 'chevron-right' }} />
-            </Pressable>
-          ) : (
-            <View style={{ width: H / 12 }} />
-          )}
+          <FooterArrow
+            shown={currentPage < lastPage}
+            label="Adelante"
+            testID="home-forward"
+            glyph={glyphs.chevronRight}
+            onPress={() => {
+              log('PERSONALIZADO_Adelante');
+              state.goForward();
+            }}
+          />
         </View>
         <View style={[styles.labels, { width: W }]}>
           {currentPage >= 1 ? (

@@ -130,265 +130,124 @@ function openAppManager(
 
 let builds = 0;
 
-const entry = (name: string, element: ReactElement): [string, ReactElement] => [name, element];
+type Entry = [name: string, element: ReactElement];
+
+/** A tile of the table: a glyph `size` high on a screen `base` high. */
+function glyphTile(
+  name: string,
+  [first, second = '']: [string, string?],
+  glyph: Glyph,
+  size: number,
+  color: MaterialColor,
+  more: { base?: number; builder?: Builder; onPress?: () => void } = {},
+): Entry {
+  const { base, ...rest } = more;
+  return [
+    name,
+    <GlyphTile
+      key={name}
+      name={name}
+      first={first}
+      second={second}
+      glyph={glyph}
+      size={size}
+      base={base}
+      color={color}
+      {...rest}
+    />,
+  ];
+}
+
+function artTile(
+  name: string,
+  [first, second = '']: [string, string?],
+  art: TileArt,
+  color: MaterialColor,
+  more: { builder?: Builder; onPress?: () => void } = {},
+): Entry {
+  return [
+    name,
+    <ArtTile
+      key={name}
+      name={name}
+      first={first}
+      second={second}
+      art={art}
+      color={color}
+      {...more}
+    />,
+  ];
+}
 
 /** The built-in tiles, in grid order. */
 export function builtInTiles(screen: HomeScreenHandle): Tile[] {
-  const tiles: [string, ReactElement][] = [
-    entry('RELOJ', <Watch />),
-    entry('BATERIA', <BatteryLevel />),
-    entry(
+  const flat = { builder: 'modelNoShadeButton' } as const;
+  const contact = { builder: 'modelButtonContact' } as const;
+  const tiles: Entry[] = [
+    ['RELOJ', <Watch key="RELOJ" />],
+    ['BATERIA', <BatteryLevel key="BATERIA" />],
+    glyphTile(
       'EMERGENCIAS',
-      <GlyphTile
-        name="EMERGENCIAS"
-        first="NÚMEROS DE"
-        second="EMERGENCIAS"
-        glyph={glyphFromCodePoint(0xe04a)}
-        size={50}
-        base={800}
-        color={palette.red}
-      />,
+      ['NÚMEROS DE', 'EMERGENCIAS'],
+      glyphFromCodePoint(0xe04a),
+      50,
+      palette.red,
+      {
+        base: 800,
+      },
     ),
-    entry(
-      'TELEFONO',
-      <GlyphTile
-        name="TELEFONO"
-        first="TELÉFONO"
-        glyph={glyphs.phone}
-        size={40}
-        color={palette.blue}
-      />,
-    ),
-    entry(
-      'CONTACTO1',
-      <GlyphTile
-        name="CONTACTO1"
-        first="CONTACTO"
-        second="FRECUENTE"
-        glyph={glyphs.add}
-        size={50}
-        color={palette.deepPurple}
-        builder="modelButtonContact"
-      />,
-    ),
-    entry(
-      'CONTACTO2',
-      <GlyphTile
-        name="CONTACTO2"
-        first="CONTACTO"
-        second="FRECUENTE"
-        glyph={glyphs.add}
-        size={50}
-        color={palette.deepPurple}
-        builder="modelButtonContact"
-      />,
-    ),
-    entry('WHATSAPP', <WhatsappCard />),
-    entry(
+    glyphTile('TELEFONO', ['TELÉFONO'], glyphs.phone, 40, palette.blue),
+    glyphTile('CONTACTO1', ['CONTACTO', 'FRECUENTE'], glyphs.add, 50, palette.deepPurple, contact),
+    glyphTile('CONTACTO2', ['CONTACTO', 'FRECUENTE'], glyphs.add, 50, palette.deepPurple, contact),
+    ['WHATSAPP', <WhatsappCard key="WHATSAPP" />],
+    artTile(
       'APRENDE',
-      <ArtTile
-        name="APRENDE"
-        first="APRENDE A USAR"
-        second="TU CELULAR"
-        art={{ picture: images.interaction, height: 50 }}
-        color={palette.grey}
-        builder="modelJPGButton"
-      />,
+      ['APRENDE A USAR', 'TU CELULAR'],
+      { picture: images.interaction, height: 50 },
+      palette.grey,
+      {
+        builder: 'modelJPGButton',
+      },
     ),
-    entry(
-      'SALUD',
-      <GlyphTile
-        name="SALUD"
-        first="SALUD"
-        second="RESPONDE"
-        glyph={glyphs.healthAndSafety}
-        size={50}
-        base={800}
-        color={palette.blue}
-      />,
-    ),
-    entry(
-      'INTERNET',
-      <GlyphTile
-        name="INTERNET"
-        first="INTERNET"
-        glyph={glyphs.google}
-        size={37}
-        color={palette.indigo}
-      />,
-    ),
-    entry(
-      'CAMARA',
-      <GlyphTile
-        name="CAMARA"
-        first="CÁMARA"
-        glyph={glyphs.camera}
-        size={40}
-        color={palette.pink}
-      />,
-    ),
-    entry(
-      'GALERIA',
-      <GlyphTile
-        name="GALERIA"
-        first="GALERÍA"
-        glyph={glyphs.gallery}
-        size={40}
-        color={palette.purple}
-      />,
-    ),
-    entry(
-      'RADIO',
-      <GlyphTile name="RADIO" first="RADIO" glyph={glyphs.radio} size={40} color={palette.green} />,
-    ),
-    entry(
-      'YOUTUBE',
-      <GlyphTile
-        name="YOUTUBE"
-        first="YOUTUBE"
-        glyph={glyphs.youtube}
-        size={40}
-        color={palette.red}
-      />,
-    ),
-    entry(
-      'CONTACTOS',
-      <GlyphTile
-        name="CONTACTOS"
-        first="CONTACTOS"
-        glyph={glyphs.contacts}
-        size={40}
-        color={palette.deepPurple}
-      />,
-    ),
-    entry(
+    glyphTile('SALUD', ['SALUD', 'RESPONDE'], glyphs.healthAndSafety, 50, palette.blue, {
+      base: 800,
+    }),
+    glyphTile('INTERNET', ['INTERNET'], glyphs.google, 37, palette.indigo),
+    glyphTile('CAMARA', ['CÁMARA'], glyphs.camera, 40, palette.pink),
+    glyphTile('GALERIA', ['GALERÍA'], glyphs.gallery, 40, palette.purple),
+    glyphTile('RADIO', ['RADIO'], glyphs.radio, 40, palette.green),
+    glyphTile('YOUTUBE', ['YOUTUBE'], glyphs.youtube, 40, palette.red),
+    glyphTile('CONTACTOS', ['CONTACTOS'], glyphs.contacts, 40, palette.deepPurple),
+    artTile(
       'PORTAL',
-      <ArtTile
-        name="PORTAL"
-        first="ESPACIO"
-        second="ZAROD"
-        art={{ picture: images.portalIcon, scale: 1 / 7 }}
-        color={palette.blue}
-        builder="modelJPGButton"
-      />,
+      ['ESPACIO', 'ZAROD'],
+      { picture: images.portalIcon, scale: 1 / 7 },
+      palette.blue,
+      {
+        builder: 'modelJPGButton',
+      },
     ),
-    entry(
-      'MENSAJES',
-      <GlyphTile
-        name="MENSAJES"
-        first="MENSAJES"
-        glyph={glyphs.sms}
-        size={40}
-        color={palette.cyan}
-        builder="modelNoShadeButton"
-      />,
-    ),
-    entry(
-      'FACEBOOK',
-      <GlyphTile
-        name="FACEBOOK"
-        first="FACEBOOK"
-        glyph={glyphs.facebook}
-        size={40}
-        base={800}
-        color={palette.indigo}
-      />,
-    ),
-    entry(
-      'CALENDARIO',
-      <GlyphTile
-        name="CALENDARIO"
-        first="CALENDARIO"
-        glyph={glyphs.calendar}
-        size={40}
-        color={palette.blue}
-      />,
-    ),
-    entry(
-      'ALARMA',
-      <GlyphTile
-        name="ALARMA"
-        first="ALARMA"
-        glyph={glyphs.alarm}
-        size={40}
-        color={palette.green}
-        builder="modelNoShadeButton"
-      />,
-    ),
-    entry(
-      'MAPA',
-      <GlyphTile name="MAPA" first="MAPA" glyph={glyphs.map} size={40} color={palette.purple} />,
-    ),
-    entry(
-      'CORREO',
-      <GlyphTile name="CORREO" first="CORREO" glyph={glyphs.mail} size={40} color={palette.red} />,
-    ),
-    entry(
-      'AJUSTES',
-      <GlyphTile
-        name="AJUSTES"
-        first="AJUSTES"
-        glyph={glyphs.settings}
-        size={40}
-        color={palette.grey}
-      />,
-    ),
-    entry(
-      'CHILEATIENDE',
-      <GlyphTile
-        name="CHILEATIENDE"
-        first="CHILE ATIENDE"
-        glyph={glyphFromCodePoint('0xf05f0')}
-        size={50}
-        color={palette.purple}
-      />,
-    ),
-    entry(
-      'PLAYSTORE',
-      <ArtTile
-        name="PLAYSTORE"
-        first="PLAYSTORE"
-        art={{ picture: images.storeIcon }}
-        color={palette.grey}
-      />,
-    ),
-    entry(
-      'QR',
-      <GlyphTile
-        name="QR"
-        first="LECTOR"
-        second="QR"
-        glyph={glyphs.qrScanner}
-        size={40}
-        color={palette.indigo}
-        onPress={() => {
-          qrTap().catch((error: unknown) => debugPrint(String(error)));
-        }}
-      />,
-    ),
-    entry(
-      'AGREGAR',
-      <ArtTile
-        name="AGREGAR"
-        first="AGREGAR O"
-        second="QUITAR ICONOS"
-        art={<AddIconsArt />}
-        color={palette.green}
-        builder="modelNoShadeButton"
-        onPress={() => openAppManager(screen, 'Agregar_quitar_iconos', 'AddAppsListScreen')}
-      />,
-    ),
-    entry(
-      'ELIMINAR',
-      <GlyphTile
-        name="ELIMINAR"
-        first="ELIMINAR APPS"
-        glyph={glyphs.trash}
-        size={40}
-        color={palette.red}
-        onPress={() => openAppManager(screen, 'Eliminar_apps', 'AppsListScreen')}
-      />,
-    ),
+    glyphTile('MENSAJES', ['MENSAJES'], glyphs.sms, 40, palette.cyan, flat),
+    glyphTile('FACEBOOK', ['FACEBOOK'], glyphs.facebook, 40, palette.indigo, { base: 800 }),
+    glyphTile('CALENDARIO', ['CALENDARIO'], glyphs.calendar, 40, palette.blue),
+    glyphTile('ALARMA', ['ALARMA'], glyphs.alarm, 40, palette.green, flat),
+    glyphTile('MAPA', ['MAPA'], glyphs.map, 40, palette.purple),
+    glyphTile('CORREO', ['CORREO'], glyphs.mail, 40, palette.red),
+    glyphTile('AJUSTES', ['AJUSTES'], glyphs.settings, 40, palette.grey),
+    glyphTile('CHILEATIENDE', ['CHILE ATIENDE'], glyphFromCodePoint('0xf05f0'), 50, palette.purple),
+    artTile('PLAYSTORE', ['PLAYSTORE'], { picture: images.storeIcon }, palette.grey),
+    glyphTile('QR', ['LECTOR', 'QR'], glyphs.qrScanner, 40, palette.indigo, {
+      onPress: () => {
+        qrTap().catch((error: unknown) => debugPrint(String(error)));
+      },
+    }),
+    artTile('AGREGAR', ['AGREGAR O', 'QUITAR ICONOS'], <AddIconsArt />, palette.green, {
+      ...flat,
+      onPress: () => openAppManager(screen, 'Agregar_quitar_iconos', 'AddAppsListScreen'),
+    }),
+    glyphTile('ELIMINAR', ['ELIMINAR APPS'], glyphs.trash, 40, palette.red, {
+      onPress: () => openAppManager(screen, 'Eliminar_apps', 'AppsListScreen'),
+    }),
   ];
   // New keys per build: the grid mounts new tile views.
   const build = ++builds;

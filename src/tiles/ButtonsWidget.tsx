@@ -301,87 +301,61 @@ function RadioEntry({
   );
 }
 
+type Builder<A = TileArt> = (
+  art: A,
+  first: string,
+  second: string,
+  color: MaterialColor,
+  options?: TileOptions,
+) => ReactElement;
+
+function gridBuilder(layout: GridLayout): Builder {
+  // A builder returns an element; it is not a component itself.
+  // eslint-disable-next-line react/display-name
+  return (art, first, second, color, options = {}) => (
+    <GridTile
+      layout={layout}
+      art={art}
+      first={first}
+      second={second}
+      color={color}
+      options={options}
+    />
+  );
+}
+
+function menuBuilder(kind: 'menu' | 'salud'): Builder {
+  // eslint-disable-next-line react/display-name
+  return (art, first, second, color, options = {}) => (
+    <MenuEntry
+      kind={kind}
+      art={art}
+      first={first}
+      second={second}
+      color={color}
+      options={options}
+    />
+  );
+}
+
+const remoteTile = gridBuilder(GRID.modelRemoteButton);
+
 /** A stateless factory: each builder returns a fresh element. */
 export const ButtonsWidget = Object.freeze({
   /** Gradient grid tile; the label shrinks to the band's width. */
-  modelButton(
-    art: TileArt,
-    first: string,
-    second: string,
-    color: MaterialColor,
-    options: TileOptions = {},
-  ): ReactElement {
-    return (
-      <GridTile
-        layout={GRID.modelButton}
-        art={art}
-        first={first}
-        second={second}
-        color={color}
-        options={options}
-      />
-    );
-  },
+  modelButton: gridBuilder(GRID.modelButton),
 
   /** Flat grid tile in shade 500; the label is stretched to its band. */
-  modelNoShadeButton(
-    art: TileArt,
-    first: string,
-    second: string,
-    color: MaterialColor,
-    options: TileOptions = {},
-  ): ReactElement {
-    return (
-      <GridTile
-        layout={GRID.modelNoShadeButton}
-        art={art}
-        first={first}
-        second={second}
-        color={color}
-        options={options}
-      />
-    );
-  },
+  modelNoShadeButton: gridBuilder(GRID.modelNoShadeButton),
 
   /** Gradient grid tile with a bundled picture (or any other art). */
-  modelJPGButton(
-    picture: TileArt,
-    first: string,
-    second: string,
-    color: MaterialColor,
-    options: TileOptions = {},
-  ): ReactElement {
-    return (
-      <GridTile
-        layout={GRID.modelJPGButton}
-        art={picture}
-        first={first}
-        second={second}
-        color={color}
-        options={options}
-      />
-    );
-  },
+  modelJPGButton: gridBuilder(GRID.modelJPGButton),
 
   /** Gradient grid tile of a suggested tile: a web picture clipped to an oval. */
-  modelRemoteButton(
-    picture: Omit<WebArt, 'oval'>,
-    first: string,
-    second: string,
-    color: MaterialColor,
-    options: TileOptions = {},
-  ): ReactElement {
-    return (
-      <GridTile
-        layout={GRID.modelRemoteButton}
-        art={{ ...picture, oval: true }}
-        first={first}
-        second={second}
-        color={color}
-        options={options}
-      />
-    );
-  },
+  modelRemoteButton: ((picture, first, second, color, options) =>
+    remoteTile({ ...picture, oval: true }, first, second, color, options)) as Builder<
+    Omit<WebArt, 'oval'>
+  >,
 
   /**
    * Frequent-contact tile, always deep purple: a colour given here is ignored, so callers can
@@ -407,44 +381,10 @@ export const ButtonsWidget = Object.freeze({
   },
 
   /** Service-menu entry, half the screen wide, gradient, with a drop shadow. */
-  modelMenuButton(
-    art: TileArt,
-    first: string,
-    second: string,
-    color: MaterialColor,
-    options: TileOptions = {},
-  ): ReactElement {
-    return (
-      <MenuEntry
-        kind="menu"
-        art={art}
-        first={first}
-        second={second}
-        color={color}
-        options={options}
-      />
-    );
-  },
+  modelMenuButton: menuBuilder('menu'),
 
   /** Salud Responde menu entry: flat shade 500, a taller picture box, a smaller label. */
-  modelSaludButton(
-    art: TileArt,
-    first: string,
-    second: string,
-    color: MaterialColor,
-    options: TileOptions = {},
-  ): ReactElement {
-    return (
-      <MenuEntry
-        kind="salud"
-        art={art}
-        first={first}
-        second={second}
-        color={color}
-        options={options}
-      />
-    );
-  },
+  modelSaludButton: menuBuilder('salud'),
 
   /** Radio station button: pressing it runs `onPress`; "Escuchando" shows while it plays. */
   modelMenuRadioButton(

@@ -35,6 +35,18 @@ export function fitScale(fit: LabelFit, box: Size | null, text: Size | null) {
 // Wide enough that a label never wraps while it is measured.
 const MEASURE_WIDTH = 4000;
 
+/** A wide strip, centred on its box, where a text is laid out at its own width to be measured. */
+export const measureStrip = {
+  position: 'absolute',
+  top: 0,
+  bottom: 0,
+  left: '50%',
+  width: MEASURE_WIDTH,
+  marginLeft: -MEASURE_WIDTH / 2,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 function sizeOf(event: LayoutChangeEvent): Size {
   const { width, height } = event.nativeEvent.layout;
   return { width, height };
@@ -107,14 +119,5 @@ const styles = StyleSheet.create({
   // it clips what would leave the tile.
   box: { alignSelf: 'stretch' },
   fill: { flex: 1 },
-  measure: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: '50%',
-    width: MEASURE_WIDTH,
-    marginLeft: -MEASURE_WIDTH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  measure: measureStrip,
 });

@@ -4,13 +4,14 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Text } from '@/shell/Text';
 
+import { measureStrip } from '../FittedLabel';
+
 import { formatClock, msToNextSecond, widthScale } from './clock';
 
 const FONT_SIZE = 20;
 // Fixed so that the scaled box has a known height before the text is measured.
 const LINE_HEIGHT = Math.round(FONT_SIZE * 1.17);
 // Wide enough that the time never wraps while it is measured at its own size.
-const MEASURE_WIDTH = 4000;
 
 const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
@@ -59,15 +60,6 @@ const styles = StyleSheet.create({
   tile: { flex: 1, paddingTop: 15 },
   // Keeps the wide measuring strip from widening whatever scrolls around the tile.
   box: { overflow: 'hidden' },
-  measure: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: '50%',
-    width: MEASURE_WIDTH,
-    marginLeft: -MEASURE_WIDTH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  measure: measureStrip,
   time: { fontSize: FONT_SIZE, lineHeight: LINE_HEIGHT, fontWeight: '700', textAlign: 'center' },
 });
