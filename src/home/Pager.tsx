@@ -19,6 +19,17 @@ export interface PagerHandle {
 }
 
 const TURN_MS = 300;
+
+/** Page indices from the given one outwards: 2, 1, 3, 0, 4, ... */
+export function pagesByDistance(from: number, count: number): number[] {
+  const order: number[] = [];
+  for (let d = 0; order.length < count; d++) {
+    if (from - d >= 0 && d > 0) order.push(from - d);
+    if (from + d < count) order.push(from + d);
+    if (d > count) break;
+  }
+  return order;
+}
 const SWIPE_SHARE = 0.2;
 
 export const Pager = forwardRef<
@@ -34,6 +45,16 @@ export const Pager = forwardRef<
 >(function Pager({ initialPage, pageCount, width, onPageChanged, renderPage, testID }, ref) {
   const [offset] = useState(() => new Animated.Value(-initialPage * width));
   const page = useRef(initialPage);
+  // The page shown first is drawn at once; the others follow one per turn of the event loop,
+  // nearest first, so the first page is on screen as early as possible.
+  const [mounted, setMounted] = useState(1);
+  const order = useMemo(() => pagesByDistance(initialPage, pageCount), [initialPage, pageCount]);
+  useEffect(() => {
+    if (mounted >= order.length) return;
+    const next = setTimeout(() => setMounted((n) => n + 1), 0);
+    return () => clearTimeout(next);
+  }, [mounted, order.length]);
+  const drawn = new Set(order.slice(0, mounted));
   const live = useRef({ width, pageCount, onPageChanged });
   useLayoutEffect(() => {
     live.current = { width, pageCount, onPageChanged };
@@ -102,7 +123,7 @@ export const Pager = forwardRef<
       >
         {Array.from({ length: pageCount }, (_, p) => (
           <View key={p} style={{ width }} testID={`${testID ?? 'pager'}-page-${p}`}>
-            {renderPage(p)}
+            {drawn.has(p) ? renderPage(p) : null}
           </View>
         ))}
       </Animated.View>
