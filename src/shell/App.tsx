@@ -8,7 +8,9 @@ import { useEffect } from 'react';
 
 import { REMOTE_KEYS } from '@/remoteConfig/keys';
 import { runRefresh } from '@/remoteConfig/refresh';
+import { contactScreens } from '@/contacts/routes';
 import { PageViewRoot } from '@/home/PageViewRoot';
+import { mediaScreens } from '@/media/routes';
 import { cloud, platform, stores } from '@/services';
 
 import { debugPrint } from './debugLog';
@@ -83,6 +85,9 @@ export function App({ login }: { login: boolean | undefined }) {
         <Stack.Screen name="QRScannerPage" component={TemporaryQrScanner} />
         <Stack.Screen name="AddAppsListScreen" component={TemporaryAddApps} />
         <Stack.Screen name="AppsListScreen" component={TemporaryAppsList} />
+        {[...contactScreens, ...mediaScreens].map(({ name, component }) => (
+          <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+        ))}
       </Stack.Navigator>
       <DialogHost />
     </NavigationContainer>

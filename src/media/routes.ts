@@ -1,0 +1,7 @@
+/** The media and web screens on the stack, and their parameters. */
+import type { ScreenEntry } from '@/shell/screens';
+
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type MediaRoutes = {};
+
+export const mediaScreens: ScreenEntry[] = [];
