@@ -42,6 +42,8 @@ export interface DeviceState {
   permissions: Record<PermissionName, PermissionStatus>;
   contactsProviderAccess: boolean;
   installedApps: InstalledApp[];
+  /** Apps that come with the phone: they open, but the user-app list leaves them out. */
+  systemApps: InstalledApp[];
   openableSchemes: string[];
   contacts: StoredContact[];
   nextContactId: number;
@@ -77,6 +79,7 @@ export function defaultDeviceState(): DeviceState {
     },
     contactsProviderAccess: true,
     installedApps: [],
+    systemApps: [{ packageName: 'com.android.settings', appName: 'Ajustes', system: true }],
     openableSchemes: [...DEFAULT_OPENABLE_SCHEMES],
     contacts: [],
     nextContactId: 1,

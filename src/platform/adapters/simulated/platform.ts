@@ -61,7 +61,9 @@ export function createSimulatedPlatform(
   };
 
   const installedApp = (packageName: string) =>
-    device.state.installedApps.find((a) => a.packageName === packageName) ?? null;
+    [...device.state.installedApps, ...device.state.systemApps].find(
+      (a) => a.packageName === packageName,
+    ) ?? null;
 
   const backHandlers: (() => boolean)[] = [];
   device.backKeyPresses.subscribe(() => {
