@@ -3,7 +3,7 @@
  * build makes new tile elements.
  */
 import { StackActions } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { InstalledApp } from '@/platform/installedApps';
@@ -18,9 +18,18 @@ import { images } from '@/theme/images';
 import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
 import { ButtonsWidget, composeLabel, spokenLabel, type TileArt } from '@/tiles/ButtonsWidget';
-import { BatteryLevel, Watch, WhatsappCard } from '@/tiles/status';
+import { openTemporaryRadio } from '@/media/TemporaryRadioDialog';
+import { RemoteConfigService } from '@/remoteConfig/RemoteConfigService';
+import { refreshConection } from '@/shell/connection';
+import {
+  runLauncherAction,
+  type LauncherScreens,
+  type LauncherTile,
+} from '@/tiles/launcher/actions';
+import { BatteryLevel, Watch, WhatsappCard, type WhatsappCardHandle } from '@/tiles/status';
 
-import type { Tile } from './globals';
+import { homeGlobals, type Tile } from './globals';
+import { openFreshHome } from './openFreshHome';
 import { TileButton, vibrate } from './TileButton';
 
 /** What a tile may ask of the home screen that built it. */
@@ -128,6 +137,74 @@ function openAppManager(
   pushScreen(route);
 }
 
+/** The screens the launcher tiles open. */
+function launcherScreens(whatsapp?: { current: WhatsappCardHandle | null }): LauncherScreens {
+  return {
+    openContacts: () => undefined,
+    openRadio: openTemporaryRadio,
+    openWebViewer: () => undefined,
+    toggleWhatsappBadge: () => whatsapp?.current?.toggle(),
+  };
+}
+
+const launch = (tile: LauncherTile) => () => runLauncherAction(tile, launcherScreens());
+
+function WhatsappTile() {
+  const card = useRef<WhatsappCardHandle>(null);
+  return (
+    <WhatsappCard
+      ref={card}
+      onPress={() => {
+        vibrate();
+        runLauncherAction('WHATSAPP', launcherScreens(card));
+      }}
+    />
+  );
+}
+
+/** Runs once when the tile is first shown. */
+function useOnFirstShow(run: () => Promise<void>): void {
+  useEffect(() => {
+    run().catch((error: unknown) => debugPrint(String(error)));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+function PlaystoreTile() {
+  useOnFirstShow(async () => {
+    await new RemoteConfigService().initialize();
+    // The connection came back since the last check: a fresh grid at this tile's page.
+    if (await refreshConection()) {
+      homeGlobals.firstTime = true;
+      openFreshHome(3);
+    }
+  });
+  return (
+    <ArtTile
+      name="PLAYSTORE"
+      first="PLAYSTORE"
+      art={{ picture: images.storeIcon }}
+      color={palette.grey}
+      onPress={launch('PLAYSTORE')}
+    />
+  );
+}
+
+function AddIconsTile({ screen }: { screen: HomeScreenHandle }) {
+  useOnFirstShow(() => new RemoteConfigService().initialize());
+  return (
+    <ArtTile
+      name="AGREGAR"
+      first="AGREGAR O"
+      second="QUITAR ICONOS"
+      art={<AddIconsArt />}
+      color={palette.green}
+      builder="modelNoShadeButton"
+      onPress={() => openAppManager(screen, 'Agregar_quitar_iconos', 'AddAppsListScreen')}
+    />
+  );
+}
+
 let builds = 0;
 
 type Entry = [name: string, element: ReactElement];
@@ -196,10 +273,12 @@ export function builtInTiles(screen: HomeScreenHandle): Tile[] {
         base: 800,
       },
     ),
-    glyphTile('TELEFONO', ['TELÉFONO'], glyphs.phone, 40, palette.blue),
+    glyphTile('TELEFONO', ['TELÉFONO'], glyphs.phone, 40, palette.blue, {
+      onPress: launch('TELEFONO'),
+    }),
     glyphTile('CONTACTO1', ['CONTACTO', 'FRECUENTE'], glyphs.add, 50, palette.deepPurple, contact),
     glyphTile('CONTACTO2', ['CONTACTO', 'FRECUENTE'], glyphs.add, 50, palette.deepPurple, contact),
-    ['WHATSAPP', <WhatsappCard key="WHATSAPP" />],
+    ['WHATSAPP', <WhatsappTile key="WHATSAPP" />],
     artTile(
       'APRENDE',
       ['APRENDE A USAR', 'TU CELULAR'],
@@ -212,12 +291,20 @@ export function builtInTiles(screen: HomeScreenHandle): Tile[] {
     glyphTile('SALUD', ['SALUD', 'RESPONDE'], glyphs.healthAndSafety, 50, palette.blue, {
       base: 800,
     }),
-    glyphTile('INTERNET', ['INTERNET'], glyphs.google, 37, palette.indigo),
-    glyphTile('CAMARA', ['CÁMARA'], glyphs.camera, 40, palette.pink),
-    glyphTile('GALERIA', ['GALERÍA'], glyphs.gallery, 40, palette.purple),
-    glyphTile('RADIO', ['RADIO'], glyphs.radio, 40, palette.green),
-    glyphTile('YOUTUBE', ['YOUTUBE'], glyphs.youtube, 40, palette.red),
-    glyphTile('CONTACTOS', ['CONTACTOS'], glyphs.contacts, 40, palette.deepPurple),
+    glyphTile('INTERNET', ['INTERNET'], glyphs.google, 37, palette.indigo, {
+      onPress: launch('INTERNET'),
+    }),
+    glyphTile('CAMARA', ['CÁMARA'], glyphs.camera, 40, palette.pink, { onPress: launch('CAMARA') }),
+    glyphTile('GALERIA', ['GALERÍA'], glyphs.gallery, 40, palette.purple, {
+      onPress: launch('GALERIA'),
+    }),
+    glyphTile('RADIO', ['RADIO'], glyphs.radio, 40, palette.green, { onPress: launch('RADIO') }),
+    glyphTile('YOUTUBE', ['YOUTUBE'], glyphs.youtube, 40, palette.red, {
+      onPress: launch('YOUTUBE'),
+    }),
+    glyphTile('CONTACTOS', ['CONTACTOS'], glyphs.contacts, 40, palette.deepPurple, {
+      onPress: launch('CONTACTOS'),
+    }),
     artTile(
       'PORTAL',
       ['ESPACIO', 'ZAROD'],
@@ -227,24 +314,34 @@ export function builtInTiles(screen: HomeScreenHandle): Tile[] {
         builder: 'modelJPGButton',
       },
     ),
-    glyphTile('MENSAJES', ['MENSAJES'], glyphs.sms, 40, palette.cyan, flat),
-    glyphTile('FACEBOOK', ['FACEBOOK'], glyphs.facebook, 40, palette.indigo, { base: 800 }),
-    glyphTile('CALENDARIO', ['CALENDARIO'], glyphs.calendar, 40, palette.blue),
-    glyphTile('ALARMA', ['ALARMA'], glyphs.alarm, 40, palette.green, flat),
-    glyphTile('MAPA', ['MAPA'], glyphs.map, 40, palette.purple),
-    glyphTile('CORREO', ['CORREO'], glyphs.mail, 40, palette.red),
-    glyphTile('AJUSTES', ['AJUSTES'], glyphs.settings, 40, palette.grey),
+    glyphTile('MENSAJES', ['MENSAJES'], glyphs.sms, 40, palette.cyan, {
+      ...flat,
+      onPress: launch('MENSAJES'),
+    }),
+    glyphTile('FACEBOOK', ['FACEBOOK'], glyphs.facebook, 40, palette.indigo, {
+      base: 800,
+      onPress: launch('FACEBOOK'),
+    }),
+    glyphTile('CALENDARIO', ['CALENDARIO'], glyphs.calendar, 40, palette.blue, {
+      onPress: launch('CALENDARIO'),
+    }),
+    glyphTile('ALARMA', ['ALARMA'], glyphs.alarm, 40, palette.green, {
+      ...flat,
+      onPress: launch('ALARMA'),
+    }),
+    glyphTile('MAPA', ['MAPA'], glyphs.map, 40, palette.purple, { onPress: launch('MAPA') }),
+    glyphTile('CORREO', ['CORREO'], glyphs.mail, 40, palette.red, { onPress: launch('CORREO') }),
+    glyphTile('AJUSTES', ['AJUSTES'], glyphs.settings, 40, palette.grey, {
+      onPress: launch('AJUSTES'),
+    }),
     glyphTile('CHILEATIENDE', ['CHILE ATIENDE'], glyphFromCodePoint('0xf05f0'), 50, palette.purple),
-    artTile('PLAYSTORE', ['PLAYSTORE'], { picture: images.storeIcon }, palette.grey),
+    ['PLAYSTORE', <PlaystoreTile key="PLAYSTORE" />],
     glyphTile('QR', ['LECTOR', 'QR'], glyphs.qrScanner, 40, palette.indigo, {
       onPress: () => {
         qrTap().catch((error: unknown) => debugPrint(String(error)));
       },
     }),
-    artTile('AGREGAR', ['AGREGAR O', 'QUITAR ICONOS'], <AddIconsArt />, palette.green, {
-      ...flat,
-      onPress: () => openAppManager(screen, 'Agregar_quitar_iconos', 'AddAppsListScreen'),
-    }),
+    ['AGREGAR', <AddIconsTile key="AGREGAR" screen={screen} />],
     glyphTile('ELIMINAR', ['ELIMINAR APPS'], glyphs.trash, 40, palette.red, {
       onPress: () => openAppManager(screen, 'Eliminar_apps', 'AppsListScreen'),
     }),
