@@ -68,4 +68,18 @@ test.describe('the home screen', () => {
       await page.evaluate(() => window.simulator.events().some((e) => e.type === 'openApp')),
     ).toBe(false);
   });
+
+  test('a new screen size re-lays the grid', async ({ page }) => {
+    await openScenario(page, 'registered');
+    const tile = phone(page).getByTestId('home-tile-TELEFONO');
+    await expect(tile).toBeVisible({ timeout: 15_000 });
+    const before = await tile.boundingBox();
+    await page.evaluate(() => window.simulator.setScreenSize(411, 891));
+    await expect
+      .poll(async () => (await tile.boundingBox())?.width)
+      .toBeGreaterThan(before!.width + 20);
+    const after = await tile.boundingBox();
+    // Two columns with 20 at the sides and 10 between: (W - 50) / 2.
+    expect(after!.width).toBeCloseTo((411 - 50) / 2, 0);
+  });
 });
