@@ -1,4 +1,4 @@
-import type { DeviceState , SimEvent } from '@/platform/adapters/simulated/device';
+import type { DeviceState, SimEvent } from '@/platform/adapters/simulated/device';
 import type { PermissionStatus } from '@/platform/permissions';
 import { openDialogCount } from '@/shell/dialogHost';
 
