@@ -6,7 +6,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '@/services';
-import { debugPrint } from '@/shell/debugLog';
+import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
 import { glyphs } from '@/theme/glyphs';
 import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
@@ -42,7 +42,8 @@ export function WhatsappCard({
     try {
       const unsubscribe = platform().notifications.subscribe((event) => {
         debugPrint(`event:: ${event.packageName}`);
-        debugPrint(`event::content: ${event.text ?? ''}`);
+        // Other apps' texts can carry names and numbers: development builds only.
+        debugPrintPersonal(`event::content: ${event.text ?? ''}`);
         if (listening) setBadge((state) => badgeAfter(state, event));
       });
       stopListening.current = () => {
