@@ -19,6 +19,7 @@ const SETTING_ENV: Record<string, string> = {
   internetCheckHost: 'RA_INTERNET_CHECK_HOST',
   storeWebHost: 'RA_STORE_WEB_HOST',
   searchHomePage: 'RA_SEARCH_HOME_PAGE',
+  metroStoreUrl: 'RA_METRO_STORE_URL',
   portalUrl: 'RA_PORTAL_URL',
   tramitesUrl: 'RA_TRAMITES_URL',
   aprendeUrl: 'RA_APRENDE_URL',

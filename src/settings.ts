@@ -17,6 +17,8 @@ export interface Settings {
   storeWebHost: string;
   storeId: string;
   searchHomePage: string;
+  /** The Metro public-transport app's store page, for its links when the app is missing. */
+  metroStoreUrl: string;
   portalUrl: string;
   tramitesUrl: string;
   aprendeUrl: string;
@@ -33,6 +35,7 @@ const DEFAULTS: Settings = {
   storeWebHost: 'play.google.com',
   storeId: 'com.telarsoft.appronda',
   searchHomePage: 'https://www.google.com',
+  metroStoreUrl: 'https://play.google.com/store/apps/details?id=cl.metro.mobile',
   portalUrl: 'https://www.rondaamiga.cl/portal',
   tramitesUrl: 'https://www.chileatiende.gob.cl',
   aprendeUrl: 'https://www.rondaamiga.cl/aprende',

@@ -19,6 +19,7 @@ import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
 import { ButtonsWidget, composeLabel, spokenLabel, type TileArt } from '@/tiles/ButtonsWidget';
 import { openTemporaryRadio } from '@/media/TemporaryRadioDialog';
+import { openWebViewer } from '@/media/webViewer/WebViewer';
 import { RemoteConfigService } from '@/remoteConfig/RemoteConfigService';
 import { refreshConection } from '@/shell/connection';
 import {
@@ -142,7 +143,7 @@ function launcherScreens(whatsapp?: { current: WhatsappCardHandle | null }): Lau
   return {
     openContacts: () => undefined,
     openRadio: openTemporaryRadio,
-    openWebViewer: () => undefined,
+    openWebViewer,
     toggleWhatsappBadge: () => whatsapp?.current?.toggle(),
   };
 }

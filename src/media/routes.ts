@@ -1,7 +1,10 @@
 /** The media and web screens on the stack, and their parameters. */
 import type { ScreenEntry } from '@/shell/screens';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export type MediaRoutes = {};
+import { WebViewer } from './webViewer/WebViewer';
 
-export const mediaScreens: ScreenEntry[] = [];
+export type MediaRoutes = {
+  WebViewer: { url: string };
+};
+
+export const mediaScreens: ScreenEntry[] = [{ name: 'WebViewer', component: WebViewer }];

@@ -12,14 +12,24 @@ export interface WebNavigation {
   canGoBack: boolean;
 }
 
+/** Device resources a page may ask for. */
+export type WebResource = 'camera' | 'microphone' | 'protectedMedia';
+
 export interface WebViewProps {
   url: string;
-  /** Answers whether the view itself may load the address; false hands it elsewhere. */
-  onShouldStartLoad(url: string): boolean;
+  /**
+   * Asked for every navigation the page or the user starts (not for the first load of `url`):
+   * true lets the view load the address, false cancels it. An answer that depends on the phone
+   * (which apps open a link) comes later as a promise; a view that must answer at once, as
+   * Android's does, cancels then and loads the address itself if the answer turns out true.
+   */
+  onShouldStartLoad(url: string): boolean | Promise<boolean>;
   onNavigationChange?(nav: WebNavigation): void;
   onConsoleMessage?(message: string): void;
-  /** A page asks for the camera or microphone; answers whether to grant it. */
-  onPermissionRequest?(origin: string, resources: string[]): Promise<boolean>;
+  /** A page asks for device resources; answers whether to grant them. */
+  onPermissionRequest?(origin: string, resources: WebResource[]): Promise<boolean>;
+  /** Media may start playing without a tap on the page. */
+  mediaAutoplay?: boolean;
   handleRef?: Ref<WebViewHandle>;
   style?: StyleProp<ViewStyle>;
 }

@@ -62,6 +62,7 @@ export const glyphs = {
   play: material('play-arrow'),
   pause: material('pause'),
   search: material('search'),
+  replay: material('replay'),
   arrowBack: material('arrow-back'),
   /** Shown for a code point we cannot translate. */
   unknown: material('help-outline'),

@@ -43,7 +43,11 @@ export function BatteryLevel({ testID = 'home-tile-BATERIA' }: { testID?: string
     <View
       testID={testID}
       style={styles.tile}
-      onLayout={(e) => setCellWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        // Before layout a cell may report no width; the gauge keeps its own until then.
+        const width = e.nativeEvent.layout.width;
+        if (width > 0) setCellWidth(width);
+      }}
     >
       <View style={styles.stack}>
         <BatteryIndicator

@@ -1,19 +1,131 @@
 /**
  * Simulated media views outside the browser (tests): plain views that show what they would
- * play, and a camera fed by the device's QR codes.
+ * play, a web view that tests drive from the page's side, and a camera fed by the device's QR
+ * codes.
  */
-import { useEffect } from 'react';
+import { useEffect, useImperativeHandle, useReducer, useState } from 'react';
 import { View } from 'react-native';
 
-import type { MediaViewsPort } from '../../mediaViews';
+import type { MediaViewsPort, WebResource, WebViewProps } from '../../mediaViews';
 
 import type { SimulatedDevice } from './device';
 
+/** A web view on the simulated phone in tests: what it shows, and the page's side of it. */
+export interface SimulatedWebView {
+  /** What the app gave it last. */
+  readonly props: WebViewProps;
+  /** Addresses in the view's history, oldest first; the last one is shown. */
+  history(): string[];
+  /** The app's calls on the view's handle, in order. */
+  calls(): ('goBack' | 'reload')[];
+  /** The page starts a navigation (a link, a redirect): the app decides, and the view loads
+   *  the address when allowed. Answers the app's decision. */
+  navigate(url: string): Promise<boolean>;
+  /** The page writes a line to its console. */
+  consoleMessage(text: string): void;
+  /** The page asks for device resources; answers whether the app granted them. */
+  requestPermission(origin: string, resources: WebResource[]): Promise<boolean>;
+}
+
+const webViews = new WeakMap<SimulatedDevice, SimulatedWebView[]>();
+
+/** The web views shown on this phone now, oldest first. */
+export function webViewsOn(device: SimulatedDevice): SimulatedWebView[] {
+  return [...(webViews.get(device) ?? [])];
+}
+
+class RecordedWebView implements SimulatedWebView {
+  private readonly stack: string[];
+  private readonly log: ('goBack' | 'reload')[] = [];
+  private shown = true;
+
+  constructor(
+    public props: WebViewProps,
+    private readonly redraw: () => void,
+  ) {
+    this.stack = [props.url];
+  }
+
+  receive(props: WebViewProps): void {
+    this.props = props;
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+
+  current(): string {
+    return this.stack[this.stack.length - 1] ?? '';
+  }
+
+  history(): string[] {
+    return [...this.stack];
+  }
+
+  calls(): ('goBack' | 'reload')[] {
+    return [...this.log];
+  }
+
+  private moved(): void {
+    this.redraw();
+    this.props.onNavigationChange?.({ url: this.current(), canGoBack: this.stack.length > 1 });
+  }
+
+  goBack(): void {
+    this.log.push('goBack');
+    if (this.stack.length < 2) return;
+    this.stack.pop();
+    this.moved();
+  }
+
+  reload(): void {
+    this.log.push('reload');
+  }
+
+  async navigate(url: string): Promise<boolean> {
+    const allowed = await this.props.onShouldStartLoad(url);
+    if (allowed && this.shown) {
+      this.stack.push(url);
+      this.moved();
+    }
+    return allowed;
+  }
+
+  consoleMessage(text: string): void {
+    this.props.onConsoleMessage?.(text);
+  }
+
+  requestPermission(origin: string, resources: WebResource[]): Promise<boolean> {
+    // A web view nobody answers for denies the request.
+    return this.props.onPermissionRequest?.(origin, resources) ?? Promise.resolve(false);
+  }
+}
+
+function RecordingWebView({ device, ...props }: WebViewProps & { device: SimulatedDevice }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [view] = useState(() => new RecordedWebView(props, redraw));
+  useEffect(() => view.receive(props));
+  useEffect(() => {
+    webViews.set(device, [...(webViews.get(device) ?? []), view]);
+    return () => {
+      view.hide();
+      webViews.set(
+        device,
+        (webViews.get(device) ?? []).filter((v) => v !== view),
+      );
+    };
+  }, [device, view]);
+  useImperativeHandle(
+    props.handleRef,
+    () => ({ goBack: () => view.goBack(), reload: () => view.reload() }),
+    [view],
+  );
+  return <View testID="sim-webview" accessibilityLabel={view.current()} style={props.style} />;
+}
+
 export function createSimulatedMediaViews(device: SimulatedDevice): MediaViewsPort {
   return {
-    WebView: ({ url, style }) => (
-      <View testID="sim-webview" accessibilityLabel={url} style={style} />
-    ),
+    WebView: (props) => <RecordingWebView device={device} {...props} />,
     VideoView: ({ url, style, onReady }) => {
       useEffect(() => {
         onReady?.();
