@@ -18,6 +18,7 @@ import { images } from '@/theme/images';
 import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
 import { ButtonsWidget, composeLabel, spokenLabel, type TileArt } from '@/tiles/ButtonsWidget';
+import { ContactButtonOne, ContactButtonTwo, openContacts } from '@/contacts';
 import { openTemporaryRadio } from '@/media/TemporaryRadioDialog';
 import { openWebViewer } from '@/media/webViewer/WebViewer';
 import { RemoteConfigService } from '@/remoteConfig/RemoteConfigService';
@@ -141,7 +142,7 @@ function openAppManager(
 /** The screens the launcher tiles open. */
 function launcherScreens(whatsapp?: { current: WhatsappCardHandle | null }): LauncherScreens {
   return {
-    openContacts: () => undefined,
+    openContacts: () => openContacts('7'),
     openRadio: openTemporaryRadio,
     openWebViewer,
     toggleWhatsappBadge: () => whatsapp?.current?.toggle(),
@@ -260,7 +261,6 @@ function artTile(
 /** The built-in tiles, in grid order. */
 export function builtInTiles(screen: HomeScreenHandle): Tile[] {
   const flat = { builder: 'modelNoShadeButton' } as const;
-  const contact = { builder: 'modelButtonContact' } as const;
   const tiles: Entry[] = [
     ['RELOJ', <Watch key="RELOJ" />],
     ['BATERIA', <BatteryLevel key="BATERIA" />],
@@ -277,8 +277,8 @@ export function builtInTiles(screen: HomeScreenHandle): Tile[] {
     glyphTile('TELEFONO', ['TELÉFONO'], glyphs.phone, 40, palette.blue, {
       onPress: launch('TELEFONO'),
     }),
-    glyphTile('CONTACTO1', ['CONTACTO', 'FRECUENTE'], glyphs.add, 50, palette.deepPurple, contact),
-    glyphTile('CONTACTO2', ['CONTACTO', 'FRECUENTE'], glyphs.add, 50, palette.deepPurple, contact),
+    ['CONTACTO1', <ContactButtonOne key="CONTACTO1" onChanged={screen.callbackSetState} />],
+    ['CONTACTO2', <ContactButtonTwo key="CONTACTO2" onChanged={screen.callbackSetState2} />],
     ['WHATSAPP', <WhatsappTile key="WHATSAPP" />],
     artTile(
       'APRENDE',
