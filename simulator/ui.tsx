@@ -30,9 +30,13 @@ export function Section({
   open?: boolean;
   children: ReactNode;
 }) {
+  // A closed section draws nothing inside: the panel redraws often, and some sections list
+  // thousands of entries (contacts, records).
+  const [isOpen, setOpen] = useState(open);
   return (
     <details
-      open={open}
+      open={isOpen}
+      onToggle={(e) => setOpen((e.currentTarget as HTMLDetailsElement).open)}
       data-testid={`sim-section-${id}`}
       style={{
         ...box,
@@ -49,7 +53,7 @@ export function Section({
       >
         {title}
       </summary>
-      <div style={{ paddingBottom: 6 }}>{children}</div>
+      {isOpen && <div style={{ paddingBottom: 6 }}>{children}</div>}
     </details>
   );
 }

@@ -47,6 +47,9 @@ function schemeOf(url: string): string {
   return match?.[1]?.toLowerCase() ?? '';
 }
 
+// One collator for every sort: building one per comparison makes a long list slow.
+const byName = new Intl.Collator('es');
+
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export function createSimulatedPlatform(
@@ -139,7 +142,7 @@ export function createSimulatedPlatform(
         return device
           .contacts()
           .map(toPhoneContact)
-          .sort((a, b) => a.displayName.localeCompare(b.displayName, 'es'));
+          .sort((a, b) => byName.compare(a.displayName, b.displayName));
       },
       async get(id) {
         contactsAccess();
