@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useBackKeyBlocked } from '@/shell/backKey';
+import { LoadingView } from '@/shell/LoadingView';
 import { saveInteraction } from '@/shell/interactions';
 import type { RootStackParamList } from '@/shell/navigation';
 import { Text } from '@/shell/Text';
@@ -74,18 +75,7 @@ export function PageViewRoot() {
     return () => state.dispose();
   }, [state]);
 
-  if (state.isLoading) {
-    return (
-      <View style={[styles.screen, styles.centred]} testID="home-loading">
-        <Image
-          source={images.loading}
-          style={{ width: W, height: H }}
-          resizeMode="center"
-          accessibilityLabel="Cargando"
-        />
-      </View>
-    );
-  }
+  if (state.isLoading) return <LoadingView testID="home-loading" />;
 
   const pageCount = Math.max(1, Math.ceil(g.items.length / TILES_PER_PAGE));
   const cellWidth = (W - 40 - 10) / 2;
@@ -209,7 +199,6 @@ export function PageViewRoot() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  centred: { alignItems: 'center', justifyContent: 'center' },
   date: { textAlign: 'center', color: colors.black, fontWeight: 'bold' },
   page: { flex: 1, justifyContent: 'center' },
   grid: {

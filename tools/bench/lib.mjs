@@ -1,45 +1,24 @@
 // Shared pieces of the browser benchmarks: the web build, the project's own server, Debian's
 // Chromium (never a downloaded one), a CPU-throttled page, and small statistics and reporting.
 
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 import { startServer } from '../serve.mjs';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DIST_DIR = path.join(REPO_DIR, 'dist');
 export const OUT_DIR = path.join(REPO_DIR, 'tools', 'bench', 'out');
 
-// The same flags the end-to-end tests use: no background traffic to disturb the timings.
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 
 // Same window as the end-to-end tests, so the phone frame lays out the same way.
 export const VIEWPORT = { width: 1280, height: 900 };
-
-/** CHROMIUM_PATH, or chromium / chromium-browser on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it with `apt-get install -y chromium`');
-}
 
 /** Newest modification time (ms) of the files under dir that go into the build; 0 if none. */
 function newestMtime(dir) {
