@@ -20,6 +20,8 @@ const SETTING_ENV: Record<string, string> = {
   storeWebHost: 'RA_STORE_WEB_HOST',
   searchHomePage: 'RA_SEARCH_HOME_PAGE',
   metroStoreUrl: 'RA_METRO_STORE_URL',
+  suggestedPicturesBaseUrl: 'RA_SUGGESTED_PICTURES_BASE_URL',
+  sucursalVirtualUrl: 'RA_SUCURSAL_VIRTUAL_URL',
   portalUrl: 'RA_PORTAL_URL',
   tramitesUrl: 'RA_TRAMITES_URL',
   aprendeUrl: 'RA_APRENDE_URL',

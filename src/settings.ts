@@ -17,6 +17,10 @@ export interface Settings {
   storeWebHost: string;
   storeId: string;
   searchHomePage: string;
+  /** Folder of the built-in suggested tiles' pictures; each tile adds its file name. */
+  suggestedPicturesBaseUrl: string;
+  /** The page of the built-in "SUCURSAL VIRTUAL" menu entry. */
+  sucursalVirtualUrl: string;
   /** The Metro public-transport app's store page, for its links when the app is missing. */
   metroStoreUrl: string;
   portalUrl: string;
@@ -36,6 +40,8 @@ const DEFAULTS: Settings = {
   storeId: 'com.telarsoft.appronda',
   searchHomePage: 'https://www.google.com',
   metroStoreUrl: 'https://play.google.com/store/apps/details?id=cl.metro.mobile',
+  suggestedPicturesBaseUrl: 'https://www.rondaamiga.cl/sugeridos/',
+  sucursalVirtualUrl: 'https://www.rondaamiga.cl/sucursal-virtual',
   portalUrl: 'https://www.rondaamiga.cl/portal',
   tramitesUrl: 'https://www.chileatiende.gob.cl',
   aprendeUrl: 'https://www.rondaamiga.cl/aprende',

@@ -11,6 +11,7 @@ import { navigatorKey } from '@/shell/navigation';
 
 import { homeGlobals as g, lastPageFor, type Tile } from './globals';
 import { initializeRemoteConfig, isDefaultLauncher, listenerRemoteConfig } from './remoteHome';
+import { startSendRutIfPending } from './suggested/makerApi';
 import { addedAppTile, builtInTiles, type HomeScreenHandle } from './tileList';
 
 export class PageViewRootState implements HomeScreenHandle {
@@ -75,6 +76,7 @@ export class PageViewRootState implements HomeScreenHandle {
     const online = await checkInternetConnection().catch(() => false);
     debugPrint(`Tengo internet: ${String(online)}`);
     this.status = info.version;
+    startSendRutIfPending(prefs);
     await initializeRemoteConfig(this);
     await this.loadAddedButtons();
     g.firstTime = false;

@@ -1,7 +1,7 @@
 /**
- * The home screen's remote reads: the read of "sugeridos" at each home start, the 120 s
- * refresh that opens a fresh home on a reconnection or a changed list, and the default-launcher
- * check.
+ * The home screen's remote reads: the read of "sugeridos" at each home start with the rebuild
+ * of the suggested tiles, the 120 s refresh that opens a fresh home on a reconnection or a
+ * changed list, and the default-launcher check.
  */
 import { PlatformError } from '@/platform/appChannel';
 import { REMOTE_KEYS } from '@/remoteConfig/keys';
@@ -12,6 +12,9 @@ import { debugPrint } from '@/shell/debugLog';
 
 import { homeGlobals as g } from './globals';
 import { openFreshHome } from './openFreshHome';
+import { builtInConfigurationText } from './suggested/builtInConfiguration';
+import { parseSuggestedConfiguration } from './suggested/descriptor';
+import { rebuildSuggestedTiles } from './suggested/suggestedTiles';
 
 export const REFRESH_PERIOD_MS = 120_000;
 
@@ -22,6 +25,8 @@ export interface RefreshingScreen {
   currentPage: number;
   rut: string;
   readonly isMounted: boolean;
+  /** Redraws the screen after a change. */
+  setState?(change: () => void): void;
 }
 
 /** Asks the native side whether this app is the default home app; false on a platform error. */
@@ -43,7 +48,11 @@ export async function suggestedConfigurationText(remote: string): Promise<string
   return (await stores().preferences()).get('buttons');
 }
 
-/** The home start's read of "sugeridos". */
+/**
+ * The home start's read of "sugeridos" (the remote text, the stored copy, the built-in list)
+ * and, on a start with `firstTime` set, the rebuild of the suggested tiles. An error ends it
+ * and keeps the tiles appended so far.
+ */
 export async function initializeRemoteConfig(screen: RefreshingScreen): Promise<void> {
   g.launcherIsDefault = await isDefaultLauncher();
   debugPrint(`predeterminado: ${String(g.launcherIsDefault)}`);
@@ -57,11 +66,15 @@ export async function initializeRemoteConfig(screen: RefreshingScreen): Promise<
       otherwise: 'stop',
       fetchBeforeRead: true,
     });
-    if (result.status !== 'read') return;
-    await suggestedConfigurationText(result.value);
+    if (result.status === 'read') {
+      const text = (await suggestedConfigurationText(result.value)) ?? builtInConfigurationText();
+      const descriptors = parseSuggestedConfiguration(text);
+      if (g.firstTime) await rebuildSuggestedTiles(screen.rut, descriptors);
+    }
   } catch (error) {
     debugPrint(String(error));
   }
+  screen.setState?.(() => undefined);
 }
 
 /** One firing of the 120 s refresh. */

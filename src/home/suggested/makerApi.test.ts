@@ -1,0 +1,166 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { overrideSettings, settings } from '@/settings';
+
+import { aPhone, storedPreferences, type TestPhone } from '../../../test/phone';
+import { resetHomeGlobals } from '../globals';
+import { PageViewRootState } from '../PageViewRootState';
+
+import { FORM_CONTENT_TYPE, postMakerForm, sendRut, showButtonValue } from './makerApi';
+import { aDescriptor, nodeFetch, startMakerServer, type MakerServer } from './testSupport';
+
+let server: MakerServer;
+let phone: TestPhone;
+const original = { ...settings };
+
+beforeAll(async () => {
+  server = await startMakerServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  server.lists.clear();
+  server.answerWith(null);
+  overrideSettings({ makerApiBaseUrl: server.base, makerApiTimeoutMs: 8000 });
+  phone = await aPhone({ http: nodeFetch() });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  overrideSettings(original);
+});
+
+describe('the form posts', () => {
+  test('go to the configured base address as an HTML form with its content type set', async () => {
+    const reply = await postMakerForm('/apis_ra/send_rut.php', { rut: '1-9', comuna: 'Ñuñoa' });
+    expect(reply).toEqual({ status: 200, body: 'True' });
+    expect(server.received).toEqual([
+      {
+        path: '/apis_ra/send_rut.php',
+        contentType: FORM_CONTENT_TYPE,
+        fields: [
+          ['rut', '1-9'],
+          ['comuna', 'Ñuñoa'],
+        ],
+        form: { rut: '1-9', comuna: 'Ñuñoa' },
+      },
+    ]);
+    expect(FORM_CONTENT_TYPE).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+  });
+
+  test('a stored RUT cannot add a field of its own', async () => {
+    await showButtonValue('1&x=<script>', aDescriptor({ btnNameA: 'A & B = C' }));
+    const [post] = server.received;
+    expect(post?.fields.map(([name]) => name)).toEqual(['value', 'rut']);
+    expect(post?.form.rut).toBe('1&x=<script>');
+    expect(post?.form.value).toContain('btnNameA: A & B = C, ');
+  });
+});
+
+describe('showButtonValue', () => {
+  test.each<[string, number, string, boolean]>([
+    ['"True"', 200, 'True', true],
+    ['"true"', 200, 'true', true],
+    ['"False"', 200, 'False', false],
+    ['"TRUE"', 200, 'TRUE', false],
+    ['"True" with a line break', 200, 'True\n', false],
+    ['status 500 whatever the body', 500, 'True', false],
+    ['status 404', 404, 'true', false],
+  ])('a reply of %s', async (_, status, body, answer) => {
+    server.answerWith(() => ({ status, body }));
+    expect(await showButtonValue('12345678-5', aDescriptor())).toBe(answer);
+    expect(phone.console()).toContain(`showButtonValue::: data: ${body}`);
+  });
+
+  test('sends the descriptor as text and the RUT', async () => {
+    const d = aDescriptor({ DBName: 'socios' });
+    server.lists.set('socios', ['12345678-5']);
+    expect(await showButtonValue('12345678-5', d)).toBe(true);
+    expect(await showButtonValue('11111111-1', d)).toBe(false);
+    expect(server.received[0]?.form.value).toMatch(
+      /^\{btnNameA: TILE \d+, btnNameB: B, .*DBName: socios, AllVisible: false\}$/,
+    );
+  });
+
+  test('an API that does not answer counts as "no" once the time-out has passed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    overrideSettings({ makerApiTimeoutMs: 5000 });
+    server.answerWith(() => 'hang');
+    let answer: boolean | undefined;
+    const asking = showButtonValue('12345678-5', aDescriptor()).then((a) => (answer = a));
+    await server.waitForPosts(1);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await asking;
+    expect(answer).toBe(false);
+    expect(phone.console().some((l) => l.startsWith('showButtonValue::: error: '))).toBe(true);
+  });
+
+  test('an API that cannot be reached counts as "no"', async () => {
+    overrideSettings({ makerApiBaseUrl: 'http://127.0.0.1:1' });
+    expect(await showButtonValue('12345678-5', aDescriptor())).toBe(false);
+  });
+});
+
+describe('sendRut', () => {
+  test.each<[string, boolean]>([
+    ['True', true],
+    ['true', true],
+    ['Comuna actualizada para el rut existente', true],
+    ['False', false],
+    ['comuna actualizada para el rut existente', false],
+    ['', false],
+  ])('a reply "%s" with status 200 stores sendRut := %s', async (body, stored) => {
+    await storedPreferences({ rut: '12.345.678-5', comuna: 'Ñuñoa' });
+    server.answerWith(() => ({ status: 200, body }));
+    await sendRut();
+    expect(server.received[0]?.form).toEqual({ rut: '12.345.678-5', comuna: 'Ñuñoa' });
+    expect((await phone.stores.preferences()).get('sendRut')).toBe(stored);
+    expect(phone.console()).toContain(`response send_rut: ${body}`);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'status 500',
+      () => server.answerWith(() => ({ status: 500, body: 'True' })),
+      'response send_rut: True',
+    ],
+    [
+      'no server',
+      () => overrideSettings({ makerApiBaseUrl: 'http://127.0.0.1:1' }),
+      'Error send_rut: ',
+    ],
+  ])('a failure (%s) stores nothing', async (_, fail, printed) => {
+    await storedPreferences({ rut: '12.345.678-5', comuna: 'Ñuñoa' });
+    fail();
+    await sendRut();
+    expect((await phone.stores.preferences()).has('sendRut')).toBe(false);
+    expect(phone.console().some((l) => l.startsWith(printed))).toBe(true);
+  });
+
+  test.each<[string, boolean, Record<string, unknown>]>([
+    ['a RUT not yet acknowledged', true, { rut: '12.345.678-5', comuna: 'Ñuñoa' }],
+    ['an acknowledged RUT', false, { rut: '12.345.678-5', comuna: 'Ñuñoa', sendRut: true }],
+    ['a withheld RUT', false, { rut: '', comuna: 'Ñuñoa' }],
+    ['no RUT', false, { comuna: 'Ñuñoa' }],
+  ])('a home start with %s sends it: %s', async (_, sent, prefs) => {
+    resetHomeGlobals();
+    await storedPreferences(prefs);
+    const state = new PageViewRootState(0, () => undefined);
+    await state.initializePrincipalScreen();
+    const sends = () => server.received.filter((p) => p.path === '/apis_ra/send_rut.php');
+    if (sent) {
+      // Started, not awaited: it arrives on its own time and is then recorded.
+      await waitFor(async () => {
+        expect((await phone.stores.preferences()).get('sendRut')).toBe(true);
+      });
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    expect(sends()).toHaveLength(sent ? 1 : 0);
+    state.dispose();
+  });
+});
