@@ -13,9 +13,8 @@ test.describe('start-up in the simulator', () => {
     const splashAt = Date.now();
     expect(splashAt - started).toBeGreaterThanOrEqual(3000);
 
-    await expect(phone(page).getByText(/el registro llega en una próxima versión/)).toBeVisible({
-      timeout: 10_000,
-    });
+    await expect(phone(page).getByTestId('register-user')).toBeVisible({ timeout: 10_000 });
+    await expect(phone(page).getByText('CONCEDER PERMISOS')).toBeVisible();
     expect(Date.now() - splashAt).toBeGreaterThanOrEqual(1800);
     await expectConsoleLine(page, 'Operación de red exitosa');
     await expect(page).toHaveTitle('Ronda Amiga');

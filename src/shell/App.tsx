@@ -11,18 +11,14 @@ import { runRefresh } from '@/remoteConfig/refresh';
 import { contactScreens } from '@/contacts/routes';
 import { PageViewRoot } from '@/home/PageViewRoot';
 import { mediaScreens } from '@/media/routes';
+import { RegisterUser } from '@/registration/wizard';
 import { cloud, platform, stores } from '@/services';
 
 import { debugPrint } from './debugLog';
 import { DialogHost } from './dialogHost';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
-import {
-  TemporaryAddApps,
-  TemporaryAppsList,
-  TemporaryQrScanner,
-  TemporaryRegistration,
-} from './TemporaryScreen';
+import { TemporaryAddApps, TemporaryAppsList, TemporaryQrScanner } from './TemporaryScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -76,7 +72,7 @@ export function App({ login }: { login: boolean | undefined }) {
         screenOptions={{ headerShown: false, gestureEnabled: false, title: APP_TITLE }}
       >
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        <Stack.Screen name="RegisterUser" component={TemporaryRegistration} />
+        <Stack.Screen name="RegisterUser" component={RegisterUser} />
         <Stack.Screen
           name="PageViewRoot"
           component={PageViewRoot}

@@ -26,7 +26,8 @@ describe('the app at start', () => {
     expect(screen.queryByTestId('temporary-registration')).toBeNull();
 
     await act(() => jest.advanceTimersByTimeAsync(2000));
-    expect(screen.getByText(/el registro llega en una próxima versión/)).toBeTruthy();
+    expect(screen.getByTestId('register-user')).toBeTruthy();
+    expect(screen.getByText('CONCEDER PERMISOS')).toBeTruthy();
     expect(phone.console()).toContain('Operación de red exitosa');
   });
 

@@ -1,45 +1,24 @@
 /** A screen that says plainly that its feature comes in a later version. */
 import { StyleSheet, View } from 'react-native';
 
-import { useBackKeyBlocked } from './backKey';
 import { Text } from './Text';
-
-function BackBlocked() {
-  useBackKeyBlocked();
-  return null;
-}
 
 export function TemporaryScreen({
   title,
   message,
   testID,
-  ignoresBack = false,
 }: {
   title: string;
   message: string;
   testID: string;
-  /** Like the screen it stands for, it ignores the back key. */
-  ignoresBack?: boolean;
 }) {
   return (
     <View style={styles.page} testID={testID}>
-      {ignoresBack && <BackBlocked />}
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <Text style={styles.message}>{message}</Text>
     </View>
-  );
-}
-
-export function TemporaryRegistration() {
-  return (
-    <TemporaryScreen
-      ignoresBack
-      testID="temporary-registration"
-      title="Registro"
-      message="Pantalla provisoria: el registro llega en una próxima versión."
-    />
   );
 }
 
