@@ -13,7 +13,7 @@ import { saveInteraction } from '@/shell/interactions';
 import { navigatorKey } from '@/shell/navigation';
 import { modalPermission } from '@/shell/sharedDialogs';
 import type { MaterialColor } from '@/theme/color';
-import { GlyphIcon, glyphFromCodePoint, glyphs, type Glyph } from '@/theme/glyphs';
+import { GlyphIcon, glyphs, type Glyph } from '@/theme/glyphs';
 import { images } from '@/theme/images';
 import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
@@ -28,6 +28,13 @@ import {
   type LauncherScreens,
   type LauncherTile,
 } from '@/tiles/launcher/actions';
+import {
+  AprendeButton,
+  ChileAtiendeButton,
+  DedizoZirivButton,
+  EmergencyButton,
+  SaludRespondeButton,
+} from '@/tiles/service';
 import { BatteryLevel, Watch, WhatsappCard, type WhatsappCardHandle } from '@/tiles/status';
 
 import { homeGlobals, type Tile } from './globals';
@@ -237,61 +244,21 @@ function glyphTile(
   ];
 }
 
-function artTile(
-  name: string,
-  [first, second = '']: [string, string?],
-  art: TileArt,
-  color: MaterialColor,
-  more: { builder?: Builder; onPress?: () => void } = {},
-): Entry {
-  return [
-    name,
-    <ArtTile
-      key={name}
-      name={name}
-      first={first}
-      second={second}
-      art={art}
-      color={color}
-      {...more}
-    />,
-  ];
-}
-
 /** The built-in tiles, in grid order. */
 export function builtInTiles(screen: HomeScreenHandle): Tile[] {
   const flat = { builder: 'modelNoShadeButton' } as const;
   const tiles: Entry[] = [
     ['RELOJ', <Watch key="RELOJ" />],
     ['BATERIA', <BatteryLevel key="BATERIA" />],
-    glyphTile(
-      'EMERGENCIAS',
-      ['NÚMEROS DE', 'EMERGENCIAS'],
-      glyphFromCodePoint(0xe04a),
-      50,
-      palette.red,
-      {
-        base: 800,
-      },
-    ),
+    ['EMERGENCIAS', <EmergencyButton key="EMERGENCIAS" />],
     glyphTile('TELEFONO', ['TELÉFONO'], glyphs.phone, 40, palette.blue, {
       onPress: launch('TELEFONO'),
     }),
     ['CONTACTO1', <ContactButtonOne key="CONTACTO1" onChanged={screen.callbackSetState} />],
     ['CONTACTO2', <ContactButtonTwo key="CONTACTO2" onChanged={screen.callbackSetState2} />],
     ['WHATSAPP', <WhatsappTile key="WHATSAPP" />],
-    artTile(
-      'APRENDE',
-      ['APRENDE A USAR', 'TU CELULAR'],
-      { picture: images.interaction, height: 50 },
-      palette.grey,
-      {
-        builder: 'modelJPGButton',
-      },
-    ),
-    glyphTile('SALUD', ['SALUD', 'RESPONDE'], glyphs.healthAndSafety, 50, palette.blue, {
-      base: 800,
-    }),
+    ['APRENDE', <AprendeButton key="APRENDE" />],
+    ['SALUD', <SaludRespondeButton key="SALUD" />],
     glyphTile('INTERNET', ['INTERNET'], glyphs.google, 37, palette.indigo, {
       onPress: launch('INTERNET'),
     }),
@@ -306,15 +273,7 @@ export function builtInTiles(screen: HomeScreenHandle): Tile[] {
     glyphTile('CONTACTOS', ['CONTACTOS'], glyphs.contacts, 40, palette.deepPurple, {
       onPress: launch('CONTACTOS'),
     }),
-    artTile(
-      'PORTAL',
-      ['ESPACIO', 'ZAROD'],
-      { picture: images.portalIcon, scale: 1 / 7 },
-      palette.blue,
-      {
-        builder: 'modelJPGButton',
-      },
-    ),
+    ['PORTAL', <DedizoZirivButton key="PORTAL" />],
     glyphTile('MENSAJES', ['MENSAJES'], glyphs.sms, 40, palette.cyan, {
       ...flat,
       onPress: launch('MENSAJES'),
@@ -335,7 +294,7 @@ export function builtInTiles(screen: HomeScreenHandle): Tile[] {
     glyphTile('AJUSTES', ['AJUSTES'], glyphs.settings, 40, palette.grey, {
       onPress: launch('AJUSTES'),
     }),
-    glyphTile('CHILEATIENDE', ['CHILE ATIENDE'], glyphFromCodePoint('0xf05f0'), 50, palette.purple),
+    ['CHILEATIENDE', <ChileAtiendeButton key="CHILEATIENDE" />],
     ['PLAYSTORE', <PlaystoreTile key="PLAYSTORE" />],
     glyphTile('QR', ['LECTOR', 'QR'], glyphs.qrScanner, 40, palette.indigo, {
       onPress: () => {
