@@ -1,0 +1,77 @@
+/**
+ * What a Salud Responde entry does. The entries are remote tile descriptors, but unlike the
+ * suggested sub-menus every tap is logged, "uri" opens the web viewer and a "web" offer may
+ * carry the user's RUT, asked for once when none is stored.
+ */
+import { marketPage } from '@/home/suggested/actions';
+import { isTrueText, textField, type RemoteTileDescriptor } from '@/home/suggested/descriptor';
+import { openWebViewer } from '@/media/webViewer/WebViewer';
+import { showRutPopUp } from '@/registration/RutPopUp';
+import { platform, stores } from '@/services';
+import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
+import { saveInteraction } from '@/shell/interactions';
+import { makePhoneCall } from '@/shell/phone';
+
+/** Blanks become "_"; the line's own entry ("SALUD" / "RESPONDE") has a name of its own. */
+export function saludInteractionName(entry: RemoteTileDescriptor): string {
+  const a = textField(entry, 'btnNameA').replace(/ /g, '_');
+  const b = textField(entry, 'btnNameB').replace(/ /g, '_');
+  return a + b === 'SALUDRESPONDE' ? 'SaludResponde' : `${a}_${b}`;
+}
+
+async function storedRut(): Promise<string> {
+  try {
+    return (await stores().preferences()).get('rut') ?? '';
+  } catch (error) {
+    debugPrint(`Error al leer el RUT: ${String(error)}`);
+    return '';
+  }
+}
+
+async function openApp(packageName: string): Promise<void> {
+  try {
+    if (await platform().installedApps.isInstalled(packageName)) {
+      await platform().installedApps.open(packageName);
+    } else {
+      await platform().linkOpener.open(marketPage(packageName));
+    }
+  } catch (error) {
+    debugPrint(`Error al abrir ${packageName}: ${String(error)}`);
+  }
+}
+
+async function openOffer(entry: RemoteTileDescriptor, value: string): Promise<void> {
+  if (!isTrueText(entry.rutValidator)) {
+    openWebViewer(value);
+    return;
+  }
+  let rut = await storedRut();
+  if (rut === '') rut = (await showRutPopUp()) ?? '';
+  const address = `${value}&rut=${rut}`;
+  debugPrintPersonal(`value::: ${address}`);
+  if (rut === '') return;
+  openWebViewer(address);
+}
+
+export async function runSaludEntry(entry: RemoteTileDescriptor): Promise<void> {
+  void saveInteraction(saludInteractionName(entry)).catch((error: unknown) =>
+    debugPrint(`Error al registrar: ${String(error)}`),
+  );
+  const value = textField(entry, 'btnValue');
+  switch (textField(entry, 'btnAction')) {
+    case 'call':
+      await makePhoneCall(value);
+      return;
+    case 'uri':
+      openWebViewer(value);
+      return;
+    case 'app':
+      await openApp(value);
+      return;
+    case 'web':
+      await openOffer(entry, value);
+      return;
+    default:
+      return;
+  }
+}
