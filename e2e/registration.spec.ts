@@ -33,5 +33,5 @@ test('a new user registers without a RUT and reaches the home screen', async ({ 
   expect(state.prefs).toMatchObject({ login: true, rut: '', comuna: 'Ñuñoa' });
   expect(state.users).toBe(1);
   expect(state.accounts).toBe(1);
-  expect(state.topics).toEqual(['Nunoa']);
+  expect(state.topics).toEqual(['%C3%91u%C3%B1oa']);
 });

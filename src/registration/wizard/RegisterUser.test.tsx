@@ -109,7 +109,7 @@ describe('RegisterUser', () => {
     expect(phone.service.accounts().map((a) => a.email)).toEqual([user?.data.email]);
     const [device] = phone.service.records('devicesInfo');
     expect(device?.id).toBe(user?.data.idDevice);
-    expect(phone.service.topics()).toEqual(['Puerto_Montt']);
+    expect(phone.service.topics()).toEqual(['Puerto%20Montt']);
     expect(phone.service.analyticsEvents()).toContainEqual({
       name: 'comunas',
       params: { comuna: 'Puerto Montt' },
@@ -216,7 +216,7 @@ describe('RegisterUser', () => {
     expect(users).toHaveLength(2);
     expect(new Set(users.map((u) => u.data.email)).size).toBe(2);
     expect(phone.service.records('devicesInfo')).toHaveLength(2);
-    expect(phone.service.topics()).toContain('San_Pedro_de_Atacama');
+    expect(phone.service.topics()).toContain('San%20Pedro%20de%20Atacama');
   });
 
   it('ignores the back key on every step', async () => {
@@ -273,6 +273,6 @@ describe('RegisterUser account failures', () => {
     act(() => phone.device.setConnection('wifi'));
     await waitFor(() => expect(phone.service.records('users')).toHaveLength(1));
     expect(phone.service.records('users')[0]?.data.community).toBe('Ñuñoa');
-    await waitFor(() => expect(phone.service.topics()).toEqual(['Nunoa']));
+    await waitFor(() => expect(phone.service.topics()).toEqual(['%C3%91u%C3%B1oa']));
   }, 15000);
 });

@@ -153,7 +153,7 @@ describe('registerUser', () => {
       /^\{name: GenericName3, rut: , phone: 3100000000, email: GenericName3abcde@rondaamiga\.cl, community: San Pedro de Atacama, register_date: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}, key: , idDevice: \d+\}$/,
     );
     await new Promise((r) => setTimeout(r, 0));
-    expect(phone.service.topics()).toEqual(['San_Pedro_de_Atacama']);
+    expect(phone.service.topics()).toEqual(['San%20Pedro%20de%20Atacama']);
     expect(phone.service.analyticsEvents()).toContainEqual({
       name: 'comunas',
       params: { comuna: 'San Pedro de Atacama' },

@@ -95,10 +95,10 @@ describe('normalize', () => {
 describe('communeTopic', () => {
   it.each([
     ['Santiago', 'Santiago'],
-    ['San Pedro de Atacama', 'San_Pedro_de_Atacama'],
-    ['Ñuñoa', 'Nunoa'],
-    ['Concepción', 'Concepcion'],
-    ["O'higgins", 'O_higgins'],
+    ['Puerto Montt', 'Puerto%20Montt'],
+    ['San Pedro de Atacama', 'San%20Pedro%20de%20Atacama'],
+    ['Ñuñoa', '%C3%91u%C3%B1oa'],
+    ["O'higgins", 'O%27higgins'],
   ])('%p → %p', (commune, topic) => {
     expect(communeTopic(commune)).toBe(topic);
   });

@@ -54,15 +54,14 @@ export function normalize(commune: string): string {
 
 /**
  * The messaging service takes only [a-zA-Z0-9-_.~%] in a topic name, so a commune's topic is
- * its name with accents folded ("Ñuñoa" → "Nunoa"), blanks as "_" and anything else left
- * outside the set (the apostrophe of "O'higgins") as "_" too.
+ * its name percent-encoded.
  */
 export function communeTopic(commune: string): string {
-  return commune
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/\s/g, '_')
-    .replace(/[^a-zA-Z0-9\-_.~%]/g, '_');
+  // encodeURIComponent leaves a few marks that topics refuse ("O'higgins").
+  return encodeURIComponent(commune).replace(
+    /[!'()*]/g,
+    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export const RANDOM_ALPHABET = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
