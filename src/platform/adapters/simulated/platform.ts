@@ -5,6 +5,8 @@ import { SocketError } from '../../connectivity';
 import type { NewPhoneContact, PhoneContact } from '../../contacts';
 import type { HttpClient, Platform } from '../../index';
 import type { PermissionName, PermissionStatus } from '../../permissions';
+import { sortContacts } from '@/contacts/rules';
+
 import { isNewerVersion } from '../versionCompare';
 
 import type { SimulatedDevice, StoredContact } from './device';
@@ -46,9 +48,6 @@ function schemeOf(url: string): string {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
   return match?.[1]?.toLowerCase() ?? '';
 }
-
-// One collator for every sort: building one per comparison makes a long list slow.
-const byName = new Intl.Collator('es');
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -139,10 +138,8 @@ export function createSimulatedPlatform(
       },
       async list() {
         contactsAccess();
-        return device
-          .contacts()
-          .map(toPhoneContact)
-          .sort((a, b) => byName.compare(a.displayName, b.displayName));
+        // The provider's documented order of its sorted list query.
+        return sortContacts(device.contacts().map(toPhoneContact));
       },
       async get(id) {
         contactsAccess();
