@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { openScenario, phone } from './fixtures';
 
-test('a new user registers without a RUT and reaches the home screen', async ({ page }) => {
+async function wizardWithPermissions(page: Page) {
   await openScenario(page, 'fresh');
   await page.evaluate(() => {
     for (const name of ['phone', 'contacts', 'camera', 'microphone', 'notifications'] as const) {
@@ -12,26 +12,58 @@ test('a new user registers without a RUT and reaches the home screen', async ({ 
   const app = phone(page);
   await expect(app.getByTestId('register-user')).toBeVisible({ timeout: 15_000 });
   await app.getByTestId('register-conceder-permisos').click();
+  await expect(app.getByText('Muchas gracias, ya hemos configurado tu equipo.')).toBeVisible();
   await app.getByTestId('register-forward').click();
+  return app;
+}
 
-  await app.getByTestId('register-prefiero-no-darlo').click();
-  const commune = app.getByTestId('register-commune-field');
-  await expect(commune).toBeVisible();
-  await commune.fill('ñuño');
-  await expect(app.getByTestId('register-suggestion-Ñuñoa')).toBeVisible();
-  await commune.fill('Ñuñoa');
-  await commune.press('Enter');
-  await app.getByTestId('register-forward').click();
-
-  await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  const state = await page.evaluate(() => ({
+const cloudState = (page: Page) =>
+  page.evaluate(() => ({
     prefs: window.simulator.preferences(),
-    users: window.simulator.records('users').length,
-    topics: window.simulator.topics(),
+    users: window.simulator.records('users').map((r) => r.data),
+    devices: window.simulator.records('devicesInfo').length,
     accounts: window.simulator.accounts().length,
+    topics: window.simulator.topics(),
+    events: window.simulator.analyticsEvents().filter((e) => e.name === 'comunas'),
   }));
-  expect(state.prefs).toMatchObject({ login: true, rut: '', comuna: 'Ñuñoa' });
-  expect(state.users).toBe(1);
-  expect(state.accounts).toBe(1);
-  expect(state.topics).toEqual(['%C3%91u%C3%B1oa']);
+
+test.describe('first start', () => {
+  test('permissions, a RUT on the keypad and "Pto Montt" end on the home screen', async ({
+    page,
+  }) => {
+    const app = await wizardWithPermissions(page);
+    for (const key of '123456785') await app.getByTestId(`rut-key-${key}`).click();
+    await expect(app.getByTestId('rut-field')).toHaveValue('12.345.678-5');
+    await app.getByTestId('register-forward').click();
+
+    const commune = app.getByTestId('register-commune-field');
+    await commune.fill('Pto Montt');
+    await commune.press('Enter');
+    await app.getByTestId('register-forward').click();
+
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await cloudState(page)).topics).toEqual(['Puerto%20Montt']);
+    const state = await cloudState(page);
+    expect(state.prefs).toMatchObject({ login: true, rut: '12.345.678-5', comuna: 'Puerto Montt' });
+    expect(state.users).toEqual([
+      expect.objectContaining({ rut: '12.345.678-5', community: 'Puerto Montt' }),
+    ]);
+    expect(state.devices).toBe(1);
+    expect(state.accounts).toBe(1);
+    expect(state.events).toEqual([{ name: 'comunas', params: { comuna: 'Puerto Montt' } }]);
+  });
+
+  test('without a RUT, choosing the commune from the suggestions', async ({ page }) => {
+    const app = await wizardWithPermissions(page);
+    await app.getByTestId('register-prefiero-no-darlo').click();
+    const commune = app.getByTestId('register-commune-field');
+    await commune.fill('ñuño');
+    await app.getByTestId('register-suggestion-Ñuñoa').click();
+    await expect(commune).toHaveValue('Ñuñoa');
+    await app.getByTestId('register-forward').click();
+
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await cloudState(page)).topics).toEqual(['%C3%91u%C3%B1oa']);
+    expect((await cloudState(page)).prefs).toMatchObject({ login: true, rut: '', comuna: 'Ñuñoa' });
+  });
 });

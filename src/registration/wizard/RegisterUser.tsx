@@ -224,6 +224,9 @@ export function errorLocation(): Promise<void> {
   return showDialog<void>((close) => <CommuneErrorDialog close={close} />);
 }
 
+/** How long the suggestion list stays after the commune field loses focus. */
+const SUGGESTION_TAP_GRACE_MS = 300;
+
 export function RegisterUser() {
   const { H, W } = useScreen();
   useBackKeyBlocked();
@@ -244,6 +247,13 @@ export function RegisterUser() {
   const mounted = useRef(true);
   const finishing = useRef(false);
   const choosingSuggestion = useRef(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (blurTimer.current) clearTimeout(blurTimer.current);
+    },
+    [],
+  );
   const communeField = useRef<NativeTextInput>(null);
 
   const rut = useRutEntry({ onCursorChange: () => setHideRutErrors(true) });
@@ -321,6 +331,7 @@ export function RegisterUser() {
   };
 
   const chooseSuggestion = (commune: string) => {
+    if (blurTimer.current) clearTimeout(blurTimer.current);
     choosingSuggestion.current = false;
     setCommuneFocused(false);
     communeField.current?.blur();
@@ -449,10 +460,18 @@ export function RegisterUser() {
           value={communeText}
           onChangeText={onCommuneChanged}
           onSubmitEditing={(e) => locationvalidator(e.nativeEvent.text)}
-          onFocus={() => setCommuneFocused(true)}
+          onFocus={() => {
+            if (blurTimer.current) clearTimeout(blurTimer.current);
+            setCommuneFocused(true);
+          }}
           onBlur={() => {
-            // A tap on a suggestion blurs the field first; the list must outlive that blur.
-            if (!choosingSuggestion.current) setCommuneFocused(false);
+            // A tap on a suggestion blurs the field first (in a browser, before the press even
+            // starts); the list outlives the blur long enough for the press to land.
+            if (blurTimer.current) clearTimeout(blurTimer.current);
+            blurTimer.current = setTimeout(() => {
+              blurTimer.current = null;
+              if (!choosingSuggestion.current) setCommuneFocused(false);
+            }, SUGGESTION_TAP_GRACE_MS);
           }}
           returnKeyType="done"
           autoCapitalize="words"
