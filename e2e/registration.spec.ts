@@ -66,4 +66,24 @@ test.describe('first start', () => {
     await expect.poll(async () => (await cloudState(page)).topics).toEqual(['%C3%91u%C3%B1oa']);
     expect((await cloudState(page)).prefs).toMatchObject({ login: true, rut: '', comuna: 'Ñuñoa' });
   });
+
+  test('a commune not on the list gives the error dialog; a corrected finish writes a second record', async ({
+    page,
+  }) => {
+    const app = await wizardWithPermissions(page);
+    await app.getByTestId('register-prefiero-no-darlo').click();
+    const commune = app.getByTestId('register-commune-field');
+    await commune.fill('abcd');
+    await commune.press('Enter');
+    await app.getByTestId('register-forward').click();
+    await expect(app.getByTestId('register-error')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await cloudState(page)).users.length).toBe(1);
+    await app.getByTestId('register-aceptar').click();
+
+    await commune.fill('Pto Montt');
+    await commune.press('Enter');
+    await app.getByTestId('register-forward').click();
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(async () => (await cloudState(page)).users.length).toBe(2);
+  });
 });

@@ -239,16 +239,17 @@ describe('Salud Responde menu', () => {
     );
   });
 
-  test('"web" with the stored RUT opens the offer carrying it', async () => {
+  test.each([
+    ['12.345.678-5', 'https://oferta.test/?a=1&rut=12.345.678-5'],
+    // A damaged stored value stays inside its own parameter.
+    ['1&x=<script>', 'https://oferta.test/?a=1&rut=1%26x%3D%3Cscript%3E'],
+  ])('"web" with the stored RUT %j opens the offer carrying it', async (rut, url) => {
     await saludWith(
       [entry({ btnAction: 'web', btnValue: 'https://oferta.test/?a=1', rutValidator: 'True' })],
-      '12.345.678-5',
+      rut,
     );
     await press('salud-entry-0');
-    expect(currentRoute()).toEqual({
-      name: 'WebViewer',
-      params: { url: 'https://oferta.test/?a=1&rut=12.345.678-5' },
-    });
+    expect(currentRoute()).toEqual({ name: 'WebViewer', params: { url } });
   });
 
   test('"web" with no RUT asks for it; leaving the prompt opens nothing', async () => {

@@ -47,7 +47,8 @@ async function openOffer(entry: RemoteTileDescriptor, value: string): Promise<vo
   }
   let rut = await storedRut();
   if (rut === '') rut = (await showRutPopUp()) ?? '';
-  const address = `${value}&rut=${rut}`;
+  // Encoded, so a stored value cannot add parameters to the address.
+  const address = `${value}&rut=${encodeURIComponent(rut)}`;
   debugPrintPersonal(`value::: ${address}`);
   if (rut === '') return;
   openWebViewer(address);
