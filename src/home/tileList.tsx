@@ -73,10 +73,10 @@ function GlyphTile({
   glyph,
   size,
   base = 770,
-  ...spec
+  ...setup
 }: TileSpec & { glyph: Glyph; size: number; base?: number }) {
   const { H } = useScreen();
-  return <ArtTile {...spec} art={{ glyph, size: (size * H) / base }} />;
+  return <ArtTile {...setup} art={{ glyph, size: (size * H) / base }} />;
 }
 
 function ArtTile({

@@ -44,7 +44,7 @@ import {
   type LinkValues,
 } from './blocks';
 import { openChileAtiendeMenu, openEmergencyMenu, openSaludMenu } from './menus';
-import { useServiceTile, type ServiceTileSpec } from './useServiceTile';
+import { useServiceTile, type ServiceTileSetup } from './useServiceTile';
 
 /** The log first (menus that wait for it open only once it was handed over). */
 async function logged(name: string): Promise<void> {
@@ -63,7 +63,7 @@ const READ_AFTER_RECONNECTION = {
   fetchBeforeRead: true,
 } as const;
 
-const EMERGENCY: ServiceTileSpec<ReturnType<typeof emergencyBuiltIn>> = {
+const EMERGENCY: ServiceTileSetup<ReturnType<typeof emergencyBuiltIn>> = {
   remoteKey: REMOTE_KEYS.btnEmergencias,
   cacheKey: 'emergency',
   reloadPage: 0,
@@ -98,7 +98,7 @@ export function EmergencyButton() {
   );
 }
 
-const CHILE: ServiceTileSpec<ReturnType<typeof chileBuiltIn>> = {
+const CHILE: ServiceTileSetup<ReturnType<typeof chileBuiltIn>> = {
   remoteKey: REMOTE_KEYS.btnChileAtiende,
   cacheKey: 'chile',
   reloadPage: 2,
@@ -136,7 +136,7 @@ export function SaludRespondeButton() {
   const { H } = useScreen();
   // Built only by the refresh: empty until the block has been read in this tile's life.
   const [entries, setEntries] = useState<readonly RemoteTileDescriptor[]>([]);
-  const [spec] = useState<ServiceTileSpec<ReturnType<typeof saludBuiltIn>>>(() => ({
+  const [setup] = useState<ServiceTileSetup<ReturnType<typeof saludBuiltIn>>>(() => ({
     remoteKey: REMOTE_KEYS.btnSalud,
     cacheKey: 'salud',
     reloadPage: 1,
@@ -151,7 +151,7 @@ export function SaludRespondeButton() {
     appliesBlock: false,
     onBlock: (block: Block) => setEntries(visibleEntries(block)),
   }));
-  const v = useServiceTile(spec);
+  const v = useServiceTile(setup);
   return (
     <TileButton
       name="SALUD"
@@ -182,7 +182,7 @@ export function visibleEntries(block: Block): RemoteTileDescriptor[] {
   return shown;
 }
 
-const APRENDE: ServiceTileSpec<LinkValues> = {
+const APRENDE: ServiceTileSetup<LinkValues> = {
   remoteKey: REMOTE_KEYS.btnAprende,
   cacheKey: 'aprende',
   reloadPage: 0,
@@ -216,7 +216,7 @@ export function AprendeButton() {
   );
 }
 
-const PORTAL: ServiceTileSpec<LinkValues> = {
+const PORTAL: ServiceTileSetup<LinkValues> = {
   remoteKey: REMOTE_KEYS.btnDedizoZiriv,
   cacheKey: 'portal',
   reloadPage: 1,

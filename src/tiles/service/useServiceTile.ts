@@ -17,7 +17,7 @@ import { decodeBlock, type Block } from './blocks';
 
 export const TILE_FETCH_SETTINGS = { fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 2 };
 
-export interface ServiceTileSpec<V> {
+export interface ServiceTileSetup<V> {
   remoteKey: string;
   cacheKey: Exclude<ContactsBoxKey, '1' | '2'>;
   /** The page a fresh home screen opens at when the connection came back. */
@@ -40,7 +40,7 @@ export interface ServiceTileSpec<V> {
   appliesBlock?: boolean;
 }
 
-function readCache(key: ServiceTileSpec<unknown>['cacheKey']): TileCacheRecord | undefined {
+function readCache(key: ServiceTileSetup<unknown>['cacheKey']): TileCacheRecord | undefined {
   try {
     return contactsBox(stores()).get(key);
   } catch (error) {
@@ -55,51 +55,52 @@ function reload(page: number): void {
 }
 
 async function refreshTile<V>(
-  spec: ServiceTileSpec<V>,
+  setup: ServiceTileSetup<V>,
   isShown: () => boolean,
   update: (change: (values: V) => V) => void,
 ): Promise<void> {
   let settings: RefreshPlan['settings'] = TILE_FETCH_SETTINGS;
-  if (spec.ownReconnectionCheck) {
+  if (setup.ownReconnectionCheck) {
     await applyFetchSettings(TILE_FETCH_SETTINGS);
     settings = undefined;
   }
-  await cloud().remoteConfig.setDefaults(spec.defaults());
-  if (spec.ownReconnectionCheck && (await refreshConection())) reload(spec.reloadPage);
+  await cloud().remoteConfig.setDefaults(setup.defaults());
+  if (setup.ownReconnectionCheck && (await refreshConection())) reload(setup.reloadPage);
   const result = await runRefresh({
-    key: spec.remoteKey,
+    key: setup.remoteKey,
     settings,
-    ...spec.refresh,
+    ...setup.refresh,
     testActivation: true,
-    onReconnected: () => reload(spec.reloadPage),
+    onReconnected: () => reload(setup.reloadPage),
     isShown,
   });
   if (result.status !== 'read' || !isShown()) return;
   debugPrint(result.value);
-  const text = result.value === '' && spec.emptyText !== undefined ? spec.emptyText : result.value;
+  const text =
+    result.value === '' && setup.emptyText !== undefined ? setup.emptyText : result.value;
   const block = decodeBlock(text);
   if (block === null) {
-    debugPrint(`${spec.remoteKey}: no es un objeto JSON`);
+    debugPrint(`${setup.remoteKey}: no es un objeto JSON`);
     return;
   }
-  const record = spec.toCache(block);
+  const record = setup.toCache(block);
   try {
-    await contactsBox(stores()).put(spec.cacheKey, record);
+    await contactsBox(stores()).put(setup.cacheKey, record);
   } catch (error) {
-    debugPrint(`Error al guardar ${spec.cacheKey}: ${String(error)}`);
+    debugPrint(`Error al guardar ${setup.cacheKey}: ${String(error)}`);
   }
   if (!isShown()) return;
-  if (spec.appliesBlock !== false) {
-    update((values) => spec.fromBlock(spec.fromCache(values, record), block));
+  if (setup.appliesBlock !== false) {
+    update((values) => setup.fromBlock(setup.fromCache(values, record), block));
   }
-  spec.onBlock?.(block);
+  setup.onBlock?.(block);
 }
 
 /** The tile's current values; they follow the cache and the remote block as they arrive. */
-export function useServiceTile<V>(spec: ServiceTileSpec<V>): V {
-  const [values, setValues] = useState(spec.builtIn);
-  // The start-up runs once, with the spec the tile was created with.
-  const [current] = useState(spec);
+export function useServiceTile<V>(setup: ServiceTileSetup<V>): V {
+  const [values, setValues] = useState(setup.builtIn);
+  // The start-up runs once, with the setup the tile was created with.
+  const [current] = useState(setup);
   useEffect(() => {
     let shown = true;
     const update = (change: (v: V) => V) => {
