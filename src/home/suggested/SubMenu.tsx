@@ -2,7 +2,7 @@
  * The sub-menu of a "menu" tile: its entries in a dialog with "CERRAR". A tap outside closes
  * it. It stays open under a screen an entry opens (the web viewer) and shows again on return.
  */
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { reportUncaughtError } from '@/shell/crashReports';
 import { debugPrint } from '@/shell/debugLog';
 import { showDialog, type CloseDialog } from '@/shell/dialogHost';
 import { DialogButton } from '@/shell/DialogButton';
-import { navigatorKey } from '@/shell/navigation';
+import { useShownOverItsScreen } from '@/shell/useShownOverItsScreen';
 import { colors } from '@/theme/colors';
 import { glyphs } from '@/theme/glyphs';
 import { useScreen } from '@/theme/screen';
@@ -25,27 +25,6 @@ import {
   type RemoteTileDescriptor,
 } from './descriptor';
 import { vibrate } from '../TileButton';
-
-const currentRouteKey = (): string | undefined =>
-  navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
-
-/**
- * Hidden while another screen is on top of the one it was opened over; closed when that
- * screen leaves the stack (a fresh home replaced it).
- */
-function useShownOverItsScreen(close: () => void): boolean {
-  const [routeKey] = useState(currentRouteKey);
-  const [covered, setCovered] = useState(false);
-  useEffect(() => {
-    if (routeKey === undefined) return;
-    return navigatorKey.addListener('state', () => {
-      const stillThere = navigatorKey.getRootState()?.routes.some((r) => r.key === routeKey);
-      if (!stillThere) close();
-      else setCovered(currentRouteKey() !== routeKey);
-    });
-  }, [routeKey, close]);
-  return !covered;
-}
 
 /** The entries up to the first one that cannot be drawn (an empty colour), which is printed. */
 function entryViews(entries: RemoteTileDescriptor[]): ReactElement[] {

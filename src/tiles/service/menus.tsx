@@ -3,7 +3,7 @@
  * each in a dialog with "CERRAR". A menu stays open after an entry's action; while a screen an
  * entry opened (the web viewer) is on top it hides, and it shows again on return.
  */
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -18,10 +18,10 @@ import { debugPrint } from '@/shell/debugLog';
 import { DialogButton } from '@/shell/DialogButton';
 import { showDialog, type CloseDialog } from '@/shell/dialogHost';
 import { saveInteraction } from '@/shell/interactions';
-import { navigatorKey } from '@/shell/navigation';
 import { makePhoneCall } from '@/shell/phone';
 import { modalPermission } from '@/shell/sharedDialogs';
 import { Text } from '@/shell/Text';
+import { useShownOverItsScreen } from '@/shell/useShownOverItsScreen';
 import { colors } from '@/theme/colors';
 import { glyphFromCodePoint, glyphs } from '@/theme/glyphs';
 import { colorFromText, palette } from '@/theme/palette';
@@ -37,27 +37,6 @@ function log(name: string): void {
   saveInteraction(name).catch((error: unknown) =>
     debugPrint(`Error al registrar: ${String(error)}`),
   );
-}
-
-const currentRouteKey = (): string | undefined =>
-  navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
-
-/**
- * Whether the menu is to be drawn: not while another screen covers the one it was opened over.
- * When that screen leaves the stack (a fresh home replaced it) the menu closes.
- */
-function useShownOverItsScreen(close: () => void): boolean {
-  const [routeKey] = useState(currentRouteKey);
-  const [covered, setCovered] = useState(false);
-  useEffect(() => {
-    if (routeKey === undefined) return;
-    return navigatorKey.addListener('state', () => {
-      const stillThere = navigatorKey.getRootState()?.routes.some((r) => r.key === routeKey);
-      if (!stillThere) close();
-      else setCovered(currentRouteKey() !== routeKey);
-    });
-  }, [routeKey, close]);
-  return !covered;
 }
 
 export type EntryColorName = 'indigo' | 'red' | 'green' | 'blue';
