@@ -1,10 +1,14 @@
 /** Renders screens the way the app shows them: screen size, dialogs, Paper, safe area. */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/shell/dialogHost';
+import { navigatorKey } from '@/shell/navigation';
+import type { ScreenEntry } from '@/shell/screens';
 import { ScreenSizeProvider } from '@/theme/screen';
 
 const metrics = {
@@ -22,5 +26,26 @@ export function renderOnPhone(ui: ReactElement, { withDialogs = true } = {}) {
         </PaperProvider>
       </ScreenSizeProvider>
     </SafeAreaProvider>,
+  );
+}
+
+const TestStack = createNativeStackNavigator();
+
+/**
+ * Some tiles as the first screen of a stack that also holds the given screens, on the root
+ * navigator, so the tiles open their screens as they do on the grid.
+ */
+export function renderTilesOnStack(Tiles: ComponentType, screens: readonly ScreenEntry[]) {
+  return renderOnPhone(
+    <NavigationContainer ref={navigatorKey}>
+      <TestStack.Navigator screenOptions={{ headerShown: false }}>
+        <TestStack.Screen name="Tiles" component={Tiles} />
+        {screens.map(({ name, component }) => (
+          <TestStack.Screen key={name} name={name} component={component} />
+        ))}
+      </TestStack.Navigator>
+      <DialogHost />
+    </NavigationContainer>,
+    { withDialogs: false },
   );
 }

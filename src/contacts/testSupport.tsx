@@ -3,20 +3,18 @@
  * app rendered on it, and the stack opened at one of our screens.
  */
 import materialGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { resetHomeGlobals } from '@/home/globals';
 import type { DeviceState, SimContact } from '@/platform/adapters/simulated/device';
 import { App } from '@/shell/App';
-import { DialogHost } from '@/shell/dialogHost';
 import { navigatorKey } from '@/shell/navigation';
 import { CONTACTS_BOX, contactsBox, type SlotRecord } from '@/stores';
 
 import { aPhone, type TestPhone } from '../../test/phone';
-import { renderOnPhone } from '../../test/render';
+import { renderOnPhone, renderTilesOnStack } from '../../test/render';
 
 import { ContactButtonOne, ContactButtonTwo } from './ContactButton';
 import { contactScreens, type ContactRoutes } from './routes';
@@ -76,8 +74,6 @@ export function currentRoute(): string | undefined {
   return navigatorKey.getCurrentRoute()?.name;
 }
 
-const Stack = createNativeStackNavigator();
-
 /**
  * Both frequent-contact tiles on a screen of their own, on a stack that holds the contact
  * screens: what the home grid gives them, without the rest of the home.
@@ -92,18 +88,7 @@ export async function showTiles() {
       </View>
     );
   }
-  renderOnPhone(
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tiles" component={Tiles} />
-        {contactScreens.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
-      <DialogHost />
-    </NavigationContainer>,
-    { withDialogs: false },
-  );
+  renderTilesOnStack(Tiles, contactScreens);
   await settle();
   return changed;
 }

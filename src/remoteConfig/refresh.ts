@@ -4,9 +4,11 @@
  * and `runRefresh` carries it out on the shared instance.
  */
 import type { FetchSettings } from '@/cloud';
-import { cloud } from '@/services';
+import { cloud, stores } from '@/services';
 import { refreshConection, verificarConexion } from '@/shell/connection';
 import { debugPrint } from '@/shell/debugLog';
+
+import { REMOTE_KEYS } from './keys';
 
 export interface RefreshPlan {
   key: string;
@@ -74,4 +76,22 @@ export async function runRefresh(plan: RefreshPlan): Promise<RefreshResult> {
   const value = rc.getString(plan.key);
   if (plan.activateAfterRead) await rc.activate();
   return { status: 'read', value };
+}
+
+/**
+ * Reads "sugeridos" with the home's fetch settings and keeps it under the preference "buttons"
+ * for the next home start. Failures reach the caller.
+ */
+export async function storeSuggestedConfiguration(when: RefreshPlan['when']): Promise<void> {
+  const result = await runRefresh({
+    key: REMOTE_KEYS.sugeridos,
+    settings: { fetchTimeoutSeconds: 50, minimumFetchIntervalSeconds: 2 },
+    when,
+    otherwise: 'stop',
+    fetchBeforeRead: true,
+  });
+  if (result.status !== 'read') return;
+  debugPrint(`BOTONES: ${result.value}`);
+  const prefs = await stores().preferences();
+  await prefs.set('buttons', result.value);
 }

@@ -6,13 +6,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import { REMOTE_KEYS } from '@/remoteConfig/keys';
-import { runRefresh } from '@/remoteConfig/refresh';
+import { storeSuggestedConfiguration } from '@/remoteConfig/refresh';
 import { contactScreens } from '@/contacts/routes';
 import { PageViewRoot } from '@/home/PageViewRoot';
 import { mediaScreens } from '@/media/routes';
 import { RegisterUser } from '@/registration/wizard';
-import { cloud, platform, stores } from '@/services';
+import { cloud, platform } from '@/services';
 
 import { debugPrint } from './debugLog';
 import { DialogHost } from './dialogHost';
@@ -27,17 +26,7 @@ export const APP_TITLE = 'Ronda Amiga';
 /** At a normal start this only records the connection; it fetches after a reconnection. */
 export async function getRemoteConfigValue(): Promise<void> {
   try {
-    const result = await runRefresh({
-      key: REMOTE_KEYS.sugeridos,
-      settings: { fetchTimeoutSeconds: 50, minimumFetchIntervalSeconds: 2 },
-      when: 'reconnected',
-      otherwise: 'stop',
-      fetchBeforeRead: true,
-    });
-    if (result.status !== 'read') return;
-    debugPrint(`BOTONES: ${result.value}`);
-    const prefs = await stores().preferences();
-    await prefs.set('buttons', result.value);
+    await storeSuggestedConfiguration('reconnected');
   } catch (error) {
     debugPrint(String(error));
   }

@@ -17,8 +17,7 @@ import { Dialog, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PermissionName } from '@/platform';
-import { REMOTE_KEYS } from '@/remoteConfig/keys';
-import { runRefresh } from '@/remoteConfig/refresh';
+import { storeSuggestedConfiguration } from '@/remoteConfig/refresh';
 import { openFreshHome } from '@/home/openFreshHome';
 import { platform, stores } from '@/services';
 import { settings } from '@/settings';
@@ -58,17 +57,7 @@ export async function requestPermission(name: PermissionName): Promise<boolean> 
 /** Reads "sugeridos" and keeps it under "buttons" for the home screen. */
 export async function initializeRemoteConfig(): Promise<void> {
   try {
-    const result = await runRefresh({
-      key: REMOTE_KEYS.sugeridos,
-      settings: { fetchTimeoutSeconds: 50, minimumFetchIntervalSeconds: 2 },
-      when: 'always',
-      otherwise: 'stop',
-      fetchBeforeRead: true,
-    });
-    if (result.status !== 'read') return;
-    debugPrint(`BOTONES: ${result.value}`);
-    const prefs = await stores().preferences();
-    await prefs.set('buttons', result.value);
+    await storeSuggestedConfiguration('always');
   } catch (error) {
     debugPrint(`initializeRemoteConfig(): ${String(error)}`);
   }

@@ -3,8 +3,6 @@
  * stack that also holds the web viewer, and readers of what a tile shows.
  */
 import materialGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
@@ -13,13 +11,12 @@ import { homeGlobals, resetHomeGlobals } from '@/home/globals';
 import { mediaScreens } from '@/media/routes';
 import type { DeviceState } from '@/platform/adapters/simulated/device';
 import { refreshConection } from '@/shell/connection';
-import { DialogHost } from '@/shell/dialogHost';
 import { navigatorKey } from '@/shell/navigation';
 import { CONTACTS_BOX, contactsBox, type ContactsBoxKey, type TileCacheRecord } from '@/stores';
 import type { MaterialIconName } from '@/theme/glyphs';
 
 import { aPhone, type TestPhone } from '../../../test/phone';
-import { renderOnPhone } from '../../../test/render';
+import { renderTilesOnStack } from '../../../test/render';
 
 import {
   AprendeButton,
@@ -68,8 +65,6 @@ export async function alreadyActivated(phone: TestPhone): Promise<void> {
   await phone.cloud.remoteConfig.fetchAndActivate();
 }
 
-const Stack = createNativeStackNavigator();
-
 const TILES: Record<TileName, () => ReactElement> = {
   EMERGENCIAS: EmergencyButton,
   CHILEATIENDE: ChileAtiendeButton,
@@ -97,18 +92,7 @@ export async function showTiles(
       </View>
     );
   }
-  const view = renderOnPhone(
-    <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Tiles" component={Tiles} />
-        {mediaScreens.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
-      <DialogHost />
-    </NavigationContainer>,
-    { withDialogs: false },
-  );
+  const view = renderTilesOnStack(Tiles, mediaScreens);
   await settle();
   return { unmount: view.unmount };
 }
