@@ -25,6 +25,8 @@ const SETTING_ENV: Record<string, string> = {
   portalUrl: 'RA_PORTAL_URL',
   tramitesUrl: 'RA_TRAMITES_URL',
   aprendeUrl: 'RA_APRENDE_URL',
+  radioStreamBaseUrl: 'RA_RADIO_STREAM_BASE_URL',
+  radioStreamUrls: 'RA_RADIO_STREAM_URLS',
   accountEmailDomain: 'RA_ACCOUNT_EMAIL_DOMAIN',
   accountPassword: 'RA_ACCOUNT_PASSWORD',
 };

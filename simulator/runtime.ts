@@ -158,7 +158,11 @@ export function createSimulatorRuntime(
     device.print(`Simulador: ${scenarioProblem}. Escenarios: ${Object.keys(SCENARIOS).join(', ')}`);
   }
 
-  overrideSettings({ accountPassword: accountPassword(storage, env) });
+  // The built-in stations play the short streams the development server makes.
+  overrideSettings({
+    accountPassword: accountPassword(storage, env),
+    radioStreamBaseUrl: '/sim-media/radio/',
+  });
 
   const cloudService = new LocalCloudService(browserStorage(CLOUD_SERVER_PREFIX));
   const cloud = createLocalCloud({

@@ -26,6 +26,10 @@ export interface Settings {
   portalUrl: string;
   tramitesUrl: string;
   aprendeUrl: string;
+  /** Folder of the built-in radio stations' streams; each station adds its own file name. */
+  radioStreamBaseUrl: string;
+  /** JSON object of station title to stream address, for stations served elsewhere. */
+  radioStreamUrls: string;
   accountEmailDomain: string;
   /** Empty until a deployment or the simulator provides it. */
   accountPassword: string;
@@ -45,6 +49,8 @@ const DEFAULTS: Settings = {
   portalUrl: 'https://www.rondaamiga.cl/portal',
   tramitesUrl: 'https://www.chileatiende.gob.cl',
   aprendeUrl: 'https://www.rondaamiga.cl/aprende',
+  radioStreamBaseUrl: 'https://www.rondaamiga.cl/radio/',
+  radioStreamUrls: '{}',
   accountEmailDomain: 'rondaamiga.cl',
   accountPassword: '',
 };

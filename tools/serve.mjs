@@ -14,6 +14,8 @@ const TOOLS_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_DIR = path.resolve(TOOLS_DIR, '..');
 const DEFAULT_DIST = path.join(REPO_DIR, 'dist');
 const TEST_PAGES_DIR = path.join(TOOLS_DIR, 'test-pages');
+// Media the simulated phone plays: radio streams, a test video, an animated GIF.
+const SIM_MEDIA_DIR = path.join(TOOLS_DIR, 'sim-media');
 const HOST = '127.0.0.1';
 
 const CONTENT_TYPES = {
@@ -51,6 +53,7 @@ const CONTENT_TYPES = {
 const API_PREFIX = '/apis_ra/';
 const CONTROL_PREFIX = '/__sim/maker/';
 const TEST_PAGES_PREFIX = '/test-pages/';
+const SIM_MEDIA_PREFIX = '/sim-media/';
 
 /** RUTs compare without dots, dashes or blanks and regardless of the case of the "K". */
 export function normalizeRut(rut) {
@@ -347,6 +350,10 @@ async function handleStatic(req, res, urlPath, distDir) {
   }
   if (urlPath.startsWith(TEST_PAGES_PREFIX)) {
     const found = await resolveInside(TEST_PAGES_DIR, urlPath.slice('/test-pages'.length));
+    return found ? sendFile(req, res, found) : sendText(res, 404, 'Not found');
+  }
+  if (urlPath.startsWith(SIM_MEDIA_PREFIX)) {
+    const found = await resolveInside(SIM_MEDIA_DIR, urlPath.slice('/sim-media'.length));
     return found ? sendFile(req, res, found) : sendText(res, 404, 'Not found');
   }
   const found = await resolveInside(distDir, urlPath);

@@ -10,6 +10,7 @@ import { MyAppStateObserver } from '@/shell/MyAppStateObserver';
 import { navigatorKey } from '@/shell/navigation';
 
 import { homeGlobals as g, lastPageFor, type Tile } from './globals';
+import { checkUpdate, showDefaultLauncherDialog } from './prompts';
 import { initializeRemoteConfig, isDefaultLauncher, listenerRemoteConfig } from './remoteHome';
 import { startSendRutIfPending } from './suggested/makerApi';
 import { addedAppTile, builtInTiles, type HomeScreenHandle } from './tileList';
@@ -56,6 +57,8 @@ export class PageViewRootState implements HomeScreenHandle {
     this.initializePrincipalScreen().catch((error: unknown) =>
       debugPrint(`Error al iniciar la pantalla principal: ${String(error)}`),
     );
+    void checkUpdate();
+    void showDefaultLauncherDialog();
     this.currentPage = this.initialPage;
     this.timers.push(listenerRemoteConfig(this));
     this.appStateObserver.register();

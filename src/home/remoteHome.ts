@@ -12,6 +12,7 @@ import { debugPrint } from '@/shell/debugLog';
 
 import { homeGlobals as g } from './globals';
 import { openFreshHome } from './openFreshHome';
+import { checkUpdate } from './prompts';
 import { builtInConfigurationText } from './suggested/builtInConfiguration';
 import { parseSuggestedConfiguration } from './suggested/descriptor';
 import { rebuildSuggestedTiles } from './suggested/suggestedTiles';
@@ -80,6 +81,7 @@ export async function initializeRemoteConfig(screen: RefreshingScreen): Promise<
 /** One firing of the 120 s refresh. */
 export async function refreshHome(screen: RefreshingScreen): Promise<void> {
   debugPrint('entra a periodic tinme!!!!!');
+  void checkUpdate();
   const reconnected = await refreshConection();
   const connected = await verificarConexion();
   if (reconnected) {

@@ -19,7 +19,8 @@ import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
 import { ButtonsWidget, composeLabel, spokenLabel, type TileArt } from '@/tiles/ButtonsWidget';
 import { ContactButtonOne, ContactButtonTwo, openContacts } from '@/contacts';
-import { openTemporaryRadio } from '@/media/TemporaryRadioDialog';
+import { openAddApps, openAppsList } from '@/apps';
+import { openRadio } from '@/media/radio';
 import { openWebViewer } from '@/media/webViewer/WebViewer';
 import { RemoteConfigService } from '@/remoteConfig/RemoteConfigService';
 import { refreshConection } from '@/shell/connection';
@@ -52,7 +53,7 @@ const log = (name: string) => {
   void saveInteraction(name);
 };
 
-function pushScreen(name: 'QRScannerPage' | 'AddAppsListScreen' | 'AppsListScreen'): void {
+function pushScreen(name: 'QRScannerPage'): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name));
 }
 
@@ -137,20 +138,23 @@ async function qrTap(): Promise<void> {
 function openAppManager(
   screen: HomeScreenHandle,
   interaction: string,
-  route: 'AddAppsListScreen' | 'AppsListScreen',
+  open: (list: Promise<InstalledApp[]>) => void,
 ) {
   log(interaction);
   vibrate();
   // The list is asked for now; the screen receives it when it is ready.
-  void screen.updateAndGetList().catch((error: unknown) => debugPrint(String(error)));
-  pushScreen(route);
+  const list = screen.updateAndGetList().catch((error: unknown) => {
+    debugPrint(String(error));
+    return [];
+  });
+  open(list);
 }
 
 /** The screens the launcher tiles open. */
 function launcherScreens(whatsapp?: { current: WhatsappCardHandle | null }): LauncherScreens {
   return {
     openContacts: () => openContacts('7'),
-    openRadio: openTemporaryRadio,
+    openRadio,
     openWebViewer,
     toggleWhatsappBadge: () => whatsapp?.current?.toggle(),
   };
@@ -209,7 +213,7 @@ function AddIconsTile({ screen }: { screen: HomeScreenHandle }) {
       art={<AddIconsArt />}
       color={palette.green}
       builder="modelNoShadeButton"
-      onPress={() => openAppManager(screen, 'Agregar_quitar_iconos', 'AddAppsListScreen')}
+      onPress={() => openAppManager(screen, 'Agregar_quitar_iconos', openAddApps)}
     />
   );
 }
@@ -303,7 +307,7 @@ export function builtInTiles(screen: HomeScreenHandle): Tile[] {
     }),
     ['AGREGAR', <AddIconsTile key="AGREGAR" screen={screen} />],
     glyphTile('ELIMINAR', ['ELIMINAR APPS'], glyphs.trash, 40, palette.red, {
-      onPress: () => openAppManager(screen, 'Eliminar_apps', 'AppsListScreen'),
+      onPress: () => openAppManager(screen, 'Eliminar_apps', openAppsList),
     }),
   ];
   // New keys per build: the grid mounts new tile views.

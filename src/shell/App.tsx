@@ -7,9 +7,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { storeSuggestedConfiguration } from '@/remoteConfig/refresh';
+import { appScreens } from '@/apps/routes';
 import { contactScreens } from '@/contacts/routes';
 import { PageViewRoot } from '@/home/PageViewRoot';
 import { mediaScreens } from '@/media/routes';
+import { firebaseMessage } from '@/push';
 import { RegisterUser } from '@/registration/wizard';
 import { cloud, platform } from '@/services';
 
@@ -17,7 +19,6 @@ import { debugPrint } from './debugLog';
 import { DialogHost } from './dialogHost';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { SplashScreen } from './SplashScreen';
-import { TemporaryAddApps, TemporaryAppsList, TemporaryQrScanner } from './TemporaryScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -41,6 +42,7 @@ export function App({ login }: { login: boolean | undefined }) {
   useEffect(() => {
     void getRemoteConfigValue();
     getToken().catch((error: unknown) => debugPrint(`Error al obtener el token: ${String(error)}`));
+    return firebaseMessage();
   }, []);
 
   // Android's default for a back press nobody took: go back one screen, if there is one.
@@ -67,10 +69,7 @@ export function App({ login }: { login: boolean | undefined }) {
           component={PageViewRoot}
           initialParams={{ initialPage: 0 }}
         />
-        <Stack.Screen name="QRScannerPage" component={TemporaryQrScanner} />
-        <Stack.Screen name="AddAppsListScreen" component={TemporaryAddApps} />
-        <Stack.Screen name="AppsListScreen" component={TemporaryAppsList} />
-        {[...contactScreens, ...mediaScreens].map(({ name, component }) => (
+        {[...contactScreens, ...mediaScreens, ...appScreens].map(({ name, component }) => (
           <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
         ))}
       </Stack.Navigator>

@@ -1,17 +1,16 @@
 /** The one navigation stack and the root navigator's handle. */
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { AppRoutes } from '@/apps/routes';
 import type { ContactRoutes } from '@/contacts/routes';
 import type { MediaRoutes } from '@/media/routes';
 
 export type RootStackParamList = ContactRoutes &
-  MediaRoutes & {
+  MediaRoutes &
+  AppRoutes & {
     SplashScreen: undefined;
     RegisterUser: undefined;
     PageViewRoot: { initialPage: number };
-    QRScannerPage: undefined;
-    AddAppsListScreen: undefined;
-    AppsListScreen: undefined;
   };
 
 /** The root navigator; push messages find the current screen through it. */
