@@ -135,16 +135,23 @@ describe('device state', () => {
 
   test('an uninstall request waits for the answer in the system dialog', async () => {
     const { simulator, platform, device } = aSimulator();
+    const states: string[] = [];
+    platform.lifecycle.subscribe((s) => states.push(s));
     simulator.setInstalledApps([
       { packageName: 'com.whatsapp', appName: 'WhatsApp' },
       { packageName: 'com.facebook.katana', appName: 'Facebook' },
     ]);
     await platform.installedApps.requestUninstall('com.whatsapp');
     await platform.installedApps.requestUninstall('com.facebook.katana');
+    await platform.installedApps.requestUninstall('com.not.installed');
     expect(device.state.pendingUninstalls).toEqual(['com.whatsapp', 'com.facebook.katana']);
+    // The system dialog covers the app until each answer.
+    expect(states).toEqual(['inactive', 'inactive']);
 
     simulator.answerUninstall('com.whatsapp', false);
     simulator.answerUninstall('com.facebook.katana', true);
+    simulator.answerUninstall('com.facebook.katana', true);
+    expect(states).toEqual(['inactive', 'inactive', 'resumed', 'resumed']);
     expect(device.state.pendingUninstalls).toEqual([]);
     expect((await platform.installedApps.list()).map((a) => a.packageName)).toEqual([
       'com.whatsapp',

@@ -267,20 +267,38 @@ export class SimulatedDevice {
   }
 
   uninstallApp(packageName: string): void {
+    const wasAsked = this.state.pendingUninstalls.includes(packageName);
     this.update({
       installedApps: this.state.installedApps.filter((a) => a.packageName !== packageName),
       pendingUninstalls: this.state.pendingUninstalls.filter((p) => p !== packageName),
     });
+    if (wasAsked) this.systemDialogClosed();
+  }
+
+  /**
+   * The system's uninstall dialog opens over the app, which stops being the active window
+   * until the user answers.
+   */
+  askUninstall(packageName: string): void {
+    const others = this.state.pendingUninstalls.filter((p) => p !== packageName);
+    this.update({ pendingUninstalls: [...others, packageName] });
+    if (this.state.foreground) this.lifecycle.emit('inactive');
   }
 
   /** The user's answer to a pending uninstall request. */
   answerUninstall(packageName: string, confirm: boolean): void {
+    if (!this.state.pendingUninstalls.includes(packageName)) return;
     if (confirm) this.uninstallApp(packageName);
     else {
       this.update({
         pendingUninstalls: this.state.pendingUninstalls.filter((p) => p !== packageName),
       });
+      this.systemDialogClosed();
     }
+  }
+
+  private systemDialogClosed(): void {
+    if (this.state.foreground) this.lifecycle.emit('resumed');
   }
 
   setContacts(contacts: SimContact[]): void {

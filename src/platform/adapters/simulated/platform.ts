@@ -94,13 +94,7 @@ export function createSimulatedPlatform(
       },
       async requestUninstall(packageName) {
         device.record({ type: 'uninstallRequest', packageName });
-        if (!installedApp(packageName)) return;
-        device.update({
-          pendingUninstalls: [
-            ...device.state.pendingUninstalls.filter((p) => p !== packageName),
-            packageName,
-          ],
-        });
+        if (installedApp(packageName)) device.askUninstall(packageName);
       },
     },
     linkOpener: {
