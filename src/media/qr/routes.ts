@@ -1,7 +1,8 @@
 /** The QR scanner on the stack. */
 import type { ScreenEntry } from '@/shell/screens';
-import { TemporaryQrScanner } from '@/shell/TemporaryScreen';
+
+import { QRScannerPage } from './QRScannerPage';
 
 export type QrRoutes = { QRScannerPage: undefined };
 
-export const qrScreens: ScreenEntry[] = [{ name: 'QRScannerPage', component: TemporaryQrScanner }];
+export const qrScreens: ScreenEntry[] = [{ name: 'QRScannerPage', component: QRScannerPage }];

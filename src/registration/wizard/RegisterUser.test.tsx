@@ -100,6 +100,8 @@ describe('RegisterUser', () => {
       'register_date',
       'key',
       'idDevice',
+      // The account that made the record, for the database's rules.
+      'uid',
     ]);
     const name = String(user?.data.name);
     expect(name).toMatch(/^GenericName([1-9]\d{0,2}|0)$/);

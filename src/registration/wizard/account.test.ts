@@ -92,6 +92,28 @@ describe('initMobileNumberState', () => {
 });
 
 describe('registerUser', () => {
+  it('writes the device record only after the account exists, and the creator in the user record', async () => {
+    const phone = await aPhone();
+    const order: string[] = [];
+    const createUser = phone.cloud.auth.createUser.bind(phone.cloud.auth);
+    jest.spyOn(phone.cloud.auth, 'createUser').mockImplementation(async (...args) => {
+      const account = await createUser(...args);
+      order.push('account');
+      return account;
+    });
+    const set = phone.cloud.database.set.bind(phone.cloud.database);
+    jest.spyOn(phone.cloud.database, 'set').mockImplementation((...args) => {
+      order.push(`set ${args[0]}`);
+      return set(...args);
+    });
+    const state = initialAccountState();
+    await registerUser(state, 'GenericName3', '', NO_NUMBER, 'g3@rondaamiga.cl', 'Arica');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['account', 'set devicesInfo']);
+    const [account] = phone.service.accounts();
+    expect(phone.service.records('users')[0]?.data).toMatchObject({ uid: account?.uid });
+  });
+
   it('prints an account that already exists and still writes the record', async () => {
     const phone = await aPhone();
     phone.service.createAccount('GenericName1AbCdE@rondaamiga.cl');

@@ -100,7 +100,7 @@ export function deviceRecord(d: DeviceData): Record<string, unknown> {
   };
 }
 
-/** Builds the device record and its identifier (build id + now in ms) and starts writing it. */
+/** Builds the device record and its identifier (build id + now in ms). */
 export function _readAndroidBuildData(
   data: DeviceData,
   state: AccountState,
@@ -110,17 +110,23 @@ export function _readAndroidBuildData(
   const uniqueID = `${data.id ?? ''}${now()}`;
   state.deviceId = uniqueID;
   debugPrint(`uniqueID: ${uniqueID}`);
-  if (uniqueID !== '') {
-    try {
-      cloud()
-        .database.set('devicesInfo', uniqueID, record)
-        .then(() => debugPrint('DocumentSnapshot successfully updated!'))
-        .catch((error: unknown) => debugPrint(`_readAndroidBuildData(): ${String(error)}`));
-    } catch (error) {
-      debugPrint(`_readAndroidBuildData(): ${String(error)}`);
-    }
-  }
   return record;
+}
+
+/**
+ * Starts writing the device record under its identifier. The database takes it only from a
+ * signed-in caller, so this runs once the account attempt has ended.
+ */
+export function sendDeviceRecord(uniqueID: string, record: Record<string, unknown>): void {
+  if (uniqueID === '') return;
+  try {
+    cloud()
+      .database.set('devicesInfo', uniqueID, record)
+      .then(() => debugPrint('DocumentSnapshot successfully updated!'))
+      .catch((error: unknown) => debugPrint(`_readAndroidBuildData(): ${String(error)}`));
+  } catch (error) {
+    debugPrint(`_readAndroidBuildData(): ${String(error)}`);
+  }
 }
 
 /** Reads the phone's own line; keeps the earlier number when there is none. */
@@ -211,13 +217,17 @@ export async function registerUser(
   commune: string,
 ): Promise<void> {
   try {
+    let device: Record<string, unknown> | null = null;
+    // The account that writes the user record; the database lets only it set "key" later.
+    let uid = '';
     try {
       const data = await platform().deviceInfo.details();
-      _readAndroidBuildData(data, state);
-      await cloud().auth.createUser(email, settings.accountPassword);
+      device = _readAndroidBuildData(data, state);
+      uid = (await cloud().auth.createUser(email, settings.accountPassword)).uid;
     } catch (error) {
       logAuthError(error);
     }
+    if (device) sendDeviceRecord(state.deviceId, device);
 
     const record: UserRecord = {
       name,
@@ -241,7 +251,7 @@ export async function registerUser(
 
     const users = cloud().database;
     users
-      .add('users', { ...record })
+      .add('users', { ...record, uid })
       .then(async (id) => {
         debugPrint(`DocumentSnapshot added with ID: ${id}`);
         try {

@@ -1,0 +1,101 @@
+/**
+ * Cloud Firestore with its offline cache. Writes made without a connection wait in the cache
+ * and go out in order when it returns, so `add` chooses the id on the phone and answers it at
+ * once instead of waiting for the server.
+ */
+import type { FirebaseApp } from '@react-native-firebase/app';
+import {
+  collection,
+  doc,
+  initializeFirestore,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type Firestore,
+} from '@react-native-firebase/firestore';
+
+import type { DatabasePort, DocumentData } from '@/cloud';
+import { debugPrint } from '@/shell/debugLog';
+
+export function createDatabase(app: () => FirebaseApp): DatabasePort {
+  let instance: Firestore | undefined;
+  // Settings only take effect before the first use, so they are given when the instance is made.
+  const db = () => (instance ??= initializeFirestore(app(), { persistence: true }));
+
+  const ref = (collectionName: string, id: string) => {
+    checkPath(collectionName, id);
+    return doc(db(), collectionName, id);
+  };
+
+  return {
+    add: async (collectionName, data) => {
+      checkPath(collectionName);
+      const created = doc(collection(db(), collectionName));
+      // A refusal by the server arrives long after the caller has the id; it can only be logged.
+      setDoc(created, toStored(data)).catch((error: unknown) =>
+        debugPrint(`Error adding document ${collectionName}/${created.id}: ${String(error)}`),
+      );
+      return created.id;
+    },
+    update: async (collectionName, id, data) => {
+      await updateDoc(ref(collectionName, id), toStored(data));
+    },
+    set: async (collectionName, id, data) => {
+      await setDoc(ref(collectionName, id), toStored(data));
+    },
+  };
+}
+
+function checkPath(collectionName: string, id?: string): void {
+  const segments: [string, unknown][] = [['collection', collectionName]];
+  if (id !== undefined) segments.push(['document id', id]);
+  for (const [what, segment] of segments) {
+    if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {
+      throw new Error(`[firestore/invalid-argument] Invalid ${what} "${String(segment)}"`);
+    }
+  }
+}
+
+/**
+ * Dates become Firestore timestamps, inside maps and lists too. Values Firestore cannot store
+ * (undefined, functions, invalid dates, class instances, a list inside a list) are refused here,
+ * as the local cloud refuses them: the library would otherwise drop some silently, and a later
+ * refusal of an `add` could not reach the caller.
+ */
+export function toStored(data: DocumentData): DocumentData {
+  if (!isPlainObject(data)) throw new Error('Document data must be an object');
+  return convertObject(data, '');
+}
+
+function convertObject(value: Record<string, unknown>, path: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    out[key] = convert(field, path ? `${path}.${key}` : key, false);
+  }
+  return out;
+}
+
+function convert(value: unknown, path: string, insideArray: boolean): unknown {
+  const kind = typeof value;
+  if (value === null || kind === 'string' || kind === 'boolean' || kind === 'number') return value;
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) throw unsupported('an invalid Date', path);
+    return Timestamp.fromDate(value);
+  }
+  if (Array.isArray(value)) {
+    if (insideArray) throw unsupported('an array inside an array', path);
+    return value.map((item, i) => convert(item, `${path}[${i}]`, true));
+  }
+  if (isPlainObject(value)) return convertObject(value, path);
+  throw unsupported(kind === 'object' ? 'a class instance' : kind, path);
+}
+
+function unsupported(what: string, path: string): Error {
+  return new Error(`[firestore/invalid-argument] Unsupported field value: ${what} (field ${path})`);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}

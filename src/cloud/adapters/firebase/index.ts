@@ -1,0 +1,127 @@
+/**
+ * The Firebase cloud: the six services of the default app (configured on the native side from
+ * google-services.json) behind the `Cloud` port, with the local cloud's semantics: ids chosen
+ * on the phone, writes queued offline, activate answering whether new values became active,
+ * analytics refusing the names the service refuses, AuthError codes without "auth/".
+ */
+import { getAnalytics, logEvent, type Analytics } from '@react-native-firebase/analytics';
+import { getApp, type FirebaseApp } from '@react-native-firebase/app';
+import { createUserWithEmailAndPassword, getAuth, type Auth } from '@react-native-firebase/auth';
+import { getCrashlytics, type Crashlytics } from '@react-native-firebase/crashlytics';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  subscribeToTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+
+import { AuthError, type AuthPort, type Cloud, type PushMessage } from '@/cloud';
+import { analyticsNameProblem } from '@/cloud/adapters/local/names';
+
+import { createCrashReports } from './crashReports';
+import { createDatabase } from './database';
+import { createRemoteConfig } from './remoteConfig';
+
+export interface FirebaseCloudOptions {
+  /** The clock of the crash reports' fatal flag. */
+  now?: () => number;
+}
+
+export function createFirebaseCloud(options: FirebaseCloudOptions = {}): Cloud {
+  const now = options.now ?? (() => Date.now());
+  const app = once((): FirebaseApp => getApp());
+  const crashlytics = once((): Crashlytics => getCrashlytics(app()));
+  const analytics = once((): Analytics => getAnalytics(app()));
+  const messaging = once(() => getMessaging(app()));
+  const auth = once(() => getAuth(app()));
+  let initialized: { name: string } | undefined;
+
+  return {
+    app: {
+      initialize: async () => {
+        if (!initialized) {
+          initialized = { name: app().name };
+          // Crashlytics installs its error handlers when first made; made here, before the
+          // start-up routes uncaught errors, the app's own routing is installed over them.
+          crashlytics();
+        }
+        return initialized;
+      },
+    },
+    remoteConfig: createRemoteConfig(app),
+    database: createDatabase(app),
+    auth: createAuth(auth),
+    messaging: {
+      getToken: async () => getToken(messaging()),
+      onMessage: (listener) => onMessage(messaging(), (m) => listener(toPushMessage(m))),
+      onNotificationOpenedApp: (listener) =>
+        onNotificationOpenedApp(messaging(), (m) => listener(toPushMessage(m))),
+      subscribeToTopic: async (topic) => subscribeToTopic(messaging(), topic),
+    },
+    analytics: {
+      logEvent: async (name, params) => {
+        const problem = analyticsNameProblem(name);
+        if (problem) {
+          throw new Error(`[analytics/invalid-name] Event "${name}" refused: ${problem}`);
+        }
+        // Handed to the native SDK, which sends it in its own time.
+        logEvent(analytics(), name, params ? { ...params } : undefined);
+      },
+    },
+    crashReports: createCrashReports(crashlytics, analytics, now),
+  };
+}
+
+const AUTH_CODES: readonly AuthError['code'][] = [
+  'weak-password',
+  'email-already-in-use',
+  'invalid-email',
+  'network-request-failed',
+];
+
+function createAuth(auth: () => Auth): AuthPort {
+  return {
+    createUser: async (email, password) => {
+      try {
+        const { user } = await createUserWithEmailAndPassword(auth(), email, password);
+        return { uid: user.uid };
+      } catch (error) {
+        throw asAuthError(error);
+      }
+    },
+  };
+}
+
+/** "auth/weak-password" and its kin become AuthError; any other failure passes unchanged. */
+function asAuthError(error: unknown): unknown {
+  const fields = typeof error === 'object' && error !== null ? (error as Partial<Error>) : {};
+  const full = (fields as { code?: unknown }).code;
+  if (typeof full !== 'string' || !full.startsWith('auth/')) return error;
+  const code = AUTH_CODES.find((c) => c === full.slice('auth/'.length));
+  if (!code) return error;
+  const message = typeof fields.message === 'string' ? fields.message : '';
+  return new AuthError(code, message.replace(`[${full}] `, ''));
+}
+
+function toPushMessage(m: RemoteMessage | null | undefined): PushMessage {
+  const n = m?.notification;
+  if (!n) return {};
+  const notification: NonNullable<PushMessage['notification']> = {};
+  if (typeof n.title === 'string') notification.title = n.title;
+  if (typeof n.body === 'string') notification.body = n.body;
+  return { notification };
+}
+
+function once<T>(make: () => T): () => T {
+  let made = false;
+  let value: T;
+  return () => {
+    if (!made) {
+      value = make();
+      made = true;
+    }
+    return value;
+  };
+}
