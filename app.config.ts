@@ -41,6 +41,49 @@ function settingsExtra(): Record<string, unknown> {
   return extra;
 }
 
+/**
+ * What the launcher asks of the phone, and nothing more: direct calls, the contacts and the
+ * frequent-contact slots, the QR camera, the microphone that the ChileAtiende entries ask for,
+ * push messages shown on Android 13+, the own number read at registration, the uninstaller,
+ * the network and the tiles' short vibration. Listing every user app on Android 11+ would
+ * need QUERY_ALL_PACKAGES, which is not declared: the package queries of
+ * plugins/withRondaLauncher.ts make every launchable app visible (modules/ronda-launcher/README.md).
+ */
+const ANDROID_PERMISSIONS = [
+  'android.permission.CALL_PHONE',
+  'android.permission.READ_CONTACTS',
+  'android.permission.WRITE_CONTACTS',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_PHONE_NUMBERS',
+  'android.permission.REQUEST_DELETE_PACKAGES',
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+];
+
+/** Added by the project template or by libraries, and not needed by the launcher. */
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Firebase Analytics adds it; the launcher shows no advertising.
+  'com.google.android.gms.permission.AD_ID',
+];
+
+/**
+ * The Firebase project's google-services.json is not committed: GOOGLE_SERVICES_JSON names it
+ * (as EAS file variables do), or it lies beside this file. The Firebase plugins fail without
+ * it, so a checkout without the file still prebuilds, without Firebase in the Android project.
+ */
+function googleServicesFile(): string | undefined {
+  const file = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
+  return fs.existsSync(path.resolve(__dirname, file)) ? file : undefined;
+}
+
+const FIREBASE_FILE = googleServicesFile();
+const FIREBASE_PLUGINS = ['@react-native-firebase/app', '@react-native-firebase/crashlytics'];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Ronda Amiga',
@@ -56,7 +99,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#ffffff',
     },
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    ...(FIREBASE_FILE ? { googleServicesFile: FIREBASE_FILE } : {}),
   },
+  plugins: [...(FIREBASE_FILE ? FIREBASE_PLUGINS : []), './plugins/withRondaLauncher'],
   web: {
     favicon: './assets/favicon.png',
     name: 'Ronda Amiga',

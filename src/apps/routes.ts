@@ -1,6 +1,8 @@
 /** The app-management screens on the stack. */
 import type { ScreenEntry } from '@/shell/screens';
-import { TemporaryAddApps, TemporaryAppsList } from '@/shell/TemporaryScreen';
+
+import { AddAppsListScreen } from './AddAppsListScreen';
+import { AppsListScreen } from './AppsListScreen';
 
 export type AppRoutes = {
   AddAppsListScreen: undefined;
@@ -8,6 +10,6 @@ export type AppRoutes = {
 };
 
 export const appScreens: ScreenEntry[] = [
-  { name: 'AddAppsListScreen', component: TemporaryAddApps },
-  { name: 'AppsListScreen', component: TemporaryAppsList },
+  { name: 'AddAppsListScreen', component: AddAppsListScreen },
+  { name: 'AppsListScreen', component: AppsListScreen },
 ];

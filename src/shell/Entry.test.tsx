@@ -23,7 +23,6 @@ describe('the app at start', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(200));
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(screen.queryByTestId('temporary-registration')).toBeNull();
 
     await act(() => jest.advanceTimersByTimeAsync(2000));
     expect(screen.getByTestId('register-user')).toBeTruthy();

@@ -283,19 +283,21 @@ function RadioEntry({
           </Text>
         )}
         <View
-          style={{ height: H / 14, alignItems: 'center' }}
+          style={[styles.keep, { height: H / 14, alignItems: 'center' }]}
           testID={testID && `${testID}-art-box`}
         >
           <ArtView art={art} testID={testID && `${testID}-art`} />
         </View>
-        <FittedLabel
-          text={label}
-          fit="fill"
-          fontSize={16}
-          ellipsize
-          height={2 * lineHeightFor(16)}
-          testID={testID && `${testID}-label`}
-        />
+        {/* A small cell squeezes the label, never the word or the glyph. */}
+        <View style={[styles.radioLabel, { height: 2 * lineHeightFor(16) }]}>
+          <FittedLabel
+            text={label}
+            fit="fill"
+            fontSize={16}
+            ellipsize
+            testID={testID && `${testID}-label`}
+          />
+        </View>
       </View>
     </Pressable>
   );
@@ -440,5 +442,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   radioContent: { flex: 1, justifyContent: 'space-evenly' },
-  listening: { fontSize: 13, fontWeight: '700', color: 'white', textAlign: 'center' },
+  listening: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: 'white',
+    textAlign: 'center',
+    flexShrink: 0,
+  },
+  keep: { flexShrink: 0 },
+  radioLabel: { flexShrink: 1, minHeight: 0 },
 });

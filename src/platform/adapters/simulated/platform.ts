@@ -10,6 +10,7 @@ import { sortContacts } from '@/contacts/rules';
 import { isNewerVersion } from '../versionCompare';
 
 import type { SimulatedDevice, StoredContact } from './device';
+import { createSimulatedRadio } from './radioPlayer';
 import { createSimulatedMediaViews } from './views';
 
 export interface SimulatedPlatformOptions {
@@ -311,14 +312,7 @@ export function createSimulatedPlatform(
       },
     },
     media: createSimulatedMediaViews(device),
-    radio: {
-      async play(url, title) {
-        device.record({ type: 'radio', action: 'play', title, url });
-      },
-      async stop() {
-        device.record({ type: 'radio', action: 'stop' });
-      },
-    },
+    radio: createSimulatedRadio(device),
     http: options.http ?? ((input, init) => fetch(input, init)),
   };
 }

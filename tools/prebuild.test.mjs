@@ -1,0 +1,293 @@
+// The Android project that `expo prebuild` makes from app.config.ts, plugins/ and
+// modules/ronda-launcher: the launcher's manifest, the Firebase files and the autolinking of our
+// native module. Prebuild runs offline on a copy of the project in a temporary folder, with the
+// project template that ships inside the installed expo package (so pinned to its SDK); the
+// checkout itself never gets an android/ folder. Each prebuild takes a few seconds.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+// The manifest reader of Expo's own config plugins (a CommonJS package without an exports map).
+const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
+
+const run = promisify(execFile);
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const TEMPLATE = path.join(ROOT, 'node_modules', 'expo', 'template.tgz');
+// What app.config.ts reads; nothing else of the checkout matters to prebuild.
+const PROJECT_FILES = ['package.json', 'app.config.ts', 'assets', 'plugins', 'modules'];
+const MODULE_DIR = path.join(ROOT, 'modules', 'ronda-launcher');
+const KOTLIN_DIR = path.join(MODULE_DIR, 'android', 'src', 'main', 'java', 'cl', 'rondaamiga');
+
+const PERMISSIONS = [
+  'android.permission.CALL_PHONE',
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_CONTACTS',
+  'android.permission.READ_PHONE_NUMBERS',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.REQUEST_DELETE_PACKAGES',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_CONTACTS',
+];
+const BLOCKED = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'com.google.android.gms.permission.AD_ID',
+];
+const QUERIED_PACKAGES = [
+  'cl.metro.mobile',
+  'com.android.vending',
+  'com.facebook.katana',
+  'com.facebook.lite',
+  'com.google.android.apps.maps',
+  'com.google.android.apps.mapslite',
+  'com.google.android.apps.messaging',
+  'com.google.android.apps.youtube.mango',
+  'com.google.android.calendar',
+  'com.google.android.youtube',
+  'com.miui.gallery',
+  'com.sec.android.gallery3d',
+  'com.whatsapp',
+];
+// action | categories | data schemes
+const QUERIED_INTENTS = [
+  'android.intent.action.MAIN|android.intent.category.LAUNCHER|',
+  'android.intent.action.MAIN|android.intent.category.HOME|',
+  'android.intent.action.VIEW|android.intent.category.BROWSABLE|https',
+  'android.intent.action.DIAL||tel',
+  'android.intent.action.CALL||tel',
+  'android.intent.action.SENDTO||sms',
+  'android.intent.action.SENDTO||mailto',
+];
+const LISTENER = 'cl.rondaamiga.launcher.RondaNotificationListener';
+
+const temporaryFolders = [];
+
+/** A copy of the project that prebuild may change, sharing the checkout's node_modules. */
+function copyProject() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ronda-prebuild-'));
+  temporaryFolders.push(dir);
+  for (const name of PROJECT_FILES) {
+    fs.cpSync(path.join(ROOT, name), path.join(dir, name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+async function prebuild(dir, { googleServicesFile } = {}) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.GOOGLE_SERVICES_JSON;
+  if (googleServicesFile) env.GOOGLE_SERVICES_JSON = googleServicesFile;
+  const args = ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE];
+  try {
+    await run(process.execPath, [EXPO_CLI, ...args], {
+      cwd: dir,
+      env,
+      timeout: 240_000,
+      maxBuffer: 16 * 1024 * 1024,
+    });
+  } catch (error) {
+    throw new Error(`expo prebuild failed:\n${error.stdout ?? ''}\n${error.stderr ?? ''}`);
+  }
+}
+
+const manifestPath = (dir) =>
+  path.join(dir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+const readManifest = (dir) => AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath(dir));
+const names = (items) => (items ?? []).map((item) => item.$['android:name']);
+const intentKey = (intent) =>
+  [
+    names(intent.action).join(','),
+    names(intent.category).sort().join(','),
+    (intent.data ?? []).map((d) => d.$['android:scheme']).join(','),
+  ].join('|');
+
+after(() => {
+  for (const dir of temporaryFolders) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the generated Android project', () => {
+  let project;
+  let manifest;
+
+  before(async () => {
+    project = copyProject();
+    await prebuild(project);
+    manifest = await readManifest(project);
+  });
+
+  it('makes the main activity a portrait home screen that keeps its launcher entry', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const filters = (activity['intent-filter'] ?? []).map((filter) => ({
+      actions: names(filter.action),
+      categories: names(filter.category).sort(),
+    }));
+
+    assert.deepEqual(filters, [
+      { actions: ['android.intent.action.MAIN'], categories: ['android.intent.category.LAUNCHER'] },
+      {
+        actions: ['android.intent.action.MAIN'],
+        categories: ['android.intent.category.DEFAULT', 'android.intent.category.HOME'],
+      },
+    ]);
+    assert.equal(activity.$['android:launchMode'], 'singleTask');
+    assert.equal(activity.$['android:stateNotNeeded'], 'true');
+    assert.equal(activity.$['android:screenOrientation'], 'portrait');
+    assert.equal(activity.$['android:exported'], 'true');
+  });
+
+  it('asks for exactly the permissions the launcher needs and removes the others', () => {
+    const uses = manifest.manifest['uses-permission'] ?? [];
+    const removed = (p) => p.$['tools:node'] === 'remove';
+
+    assert.deepEqual(names(uses.filter((p) => !removed(p))).sort(), PERMISSIONS);
+    assert.deepEqual(names(uses.filter(removed)).sort(), BLOCKED);
+    assert.equal(manifest.manifest['uses-permission-sdk-23'], undefined);
+  });
+
+  it('declares the notification listener, bound only by the system', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const listeners = (application.service ?? []).filter((s) => s.$['android:name'] === LISTENER);
+
+    assert.equal(listeners.length, 1);
+    const [service] = listeners;
+    assert.equal(
+      service.$['android:permission'],
+      'android.permission.BIND_NOTIFICATION_LISTENER_SERVICE',
+    );
+    assert.equal(service.$['android:exported'], 'false');
+    assert.deepEqual(
+      (service['intent-filter'] ?? []).map((filter) => names(filter.action)),
+      [['android.service.notification.NotificationListenerService']],
+    );
+  });
+
+  it('declares the package-visibility queries of the apps and intents the tiles look up', () => {
+    const queries = manifest.manifest.queries ?? [];
+    const packages = queries.flatMap((q) => names(q.package));
+    const intents = queries.flatMap((q) => (q.intent ?? []).map(intentKey));
+
+    assert.deepEqual([...packages].sort(), QUERIED_PACKAGES);
+    assert.deepEqual([...intents].sort(), [...QUERIED_INTENTS].sort());
+  });
+
+  it('leaves Firebase out while there is no google-services.json', () => {
+    const appGradle = fs.readFileSync(path.join(project, 'android', 'app', 'build.gradle'), 'utf8');
+
+    assert.doesNotMatch(appGradle, /com\.google\.gms\.google-services/);
+    assert.doesNotMatch(appGradle, /com\.google\.firebase\.crashlytics/);
+    assert.equal(
+      fs.existsSync(path.join(project, 'android', 'app', 'google-services.json')),
+      false,
+    );
+  });
+
+  it('links our native module, as Gradle will ask the autolinking for it', async () => {
+    // The command that the Gradle settings plugin runs to list the Expo modules to build.
+    const { stdout } = await run(
+      process.execPath,
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: project, maxBuffer: 16 * 1024 * 1024 },
+    );
+    const projects = JSON.parse(stdout).modules.flatMap((m) => m.projects ?? []);
+    const ours = projects.find((p) =>
+      (p.modules ?? []).some((m) => m.classifier === 'cl.rondaamiga.launcher.RondaLauncherModule'),
+    );
+
+    assert.ok(ours, 'RondaLauncherModule is not among the autolinked modules');
+    assert.equal(
+      fs.realpathSync(ours.sourceDir),
+      fs.realpathSync(path.join(project, 'modules', 'ronda-launcher', 'android')),
+    );
+    assert.ok(fs.existsSync(path.join(ours.sourceDir, 'build.gradle')));
+  });
+
+  it('changes nothing when prebuild runs again over the generated project', async () => {
+    const first = fs.readFileSync(manifestPath(project), 'utf8');
+
+    await prebuild(project);
+
+    assert.equal(fs.readFileSync(manifestPath(project), 'utf8'), first);
+  });
+});
+
+describe('the Android project with the Firebase configuration', () => {
+  it('copies the file named by GOOGLE_SERVICES_JSON and applies the Firebase plugins', async () => {
+    const project = copyProject();
+    const secrets = fs.mkdtempSync(path.join(os.tmpdir(), 'ronda-firebase-'));
+    temporaryFolders.push(secrets);
+    const file = path.join(secrets, 'google-services.json');
+    const contents = JSON.stringify({ project_info: { project_id: 'ronda-prueba' }, client: [] });
+    fs.writeFileSync(file, contents);
+
+    await prebuild(project, { googleServicesFile: file });
+
+    const android = path.join(project, 'android');
+    assert.equal(
+      fs.readFileSync(path.join(android, 'app', 'google-services.json'), 'utf8'),
+      contents,
+    );
+    const appGradle = fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8');
+    assert.match(appGradle, /apply plugin: 'com\.google\.gms\.google-services'/);
+    assert.match(appGradle, /apply plugin: 'com\.google\.firebase\.crashlytics'/);
+    const rootGradle = fs.readFileSync(path.join(android, 'build.gradle'), 'utf8');
+    assert.match(rootGradle, /classpath 'com\.google\.gms:google-services:/);
+    assert.match(rootGradle, /classpath 'com\.google\.firebase:firebase-crashlytics-gradle:/);
+  });
+});
+
+// Kotlin is not compiled on these machines, so the names that the two sides must share are
+// compared here: a function or event renamed on one side only would fail at run time on a phone.
+describe('the native module and its JavaScript side', () => {
+  const kotlin = () =>
+    fs
+      .readdirSync(path.join(KOTLIN_DIR, 'launcher'))
+      .filter((name) => name.endsWith('.kt'))
+      .map((name) => fs.readFileSync(path.join(KOTLIN_DIR, 'launcher', name), 'utf8'))
+      .join('\n');
+  const script = () =>
+    fs.readFileSync(path.join(MODULE_DIR, 'src', 'RondaLauncherModule.ts'), 'utf8');
+
+  it('share the module name, every function and every event', () => {
+    const native = kotlin();
+    const js = script();
+    const jsFunctions = [...js.matchAll(/^ {2}(\w+)\(.*\): Promise<unknown>;$/gm)].map((m) => m[1]);
+    const kotlinFunctions = [...native.matchAll(/AsyncFunction\("(\w+)"\)/g)].map((m) => m[1]);
+    const kotlinEvents = [...native.matchAll(/const val \w+_EVENT = "(\w+)"/g)].map((m) => m[1]);
+    const jsEvents = [...js.matchAll(/addListener\(\s*event: '(\w+)'/g)].map((m) => m[1]);
+
+    assert.match(js, /const NATIVE_NAME = 'RondaLauncher';/);
+    assert.match(native, /Name\("RondaLauncher"\)/);
+    assert.ok(jsFunctions.length >= 6, `found only ${jsFunctions.join(', ')}`);
+    assert.deepEqual([...kotlinFunctions].sort(), [...jsFunctions].sort());
+    assert.deepEqual([...new Set(jsEvents)].sort(), [...kotlinEvents].sort());
+  });
+
+  it('name the classes that the manifest and the module list point at', () => {
+    const native = kotlin();
+    const config = JSON.parse(fs.readFileSync(path.join(MODULE_DIR, 'expo-module.config.json')));
+
+    assert.deepEqual(config.android.modules, ['cl.rondaamiga.launcher.RondaLauncherModule']);
+    assert.match(native, /^package cl\.rondaamiga\.launcher$/m);
+    assert.match(native, /^class RondaLauncherModule : Module\(\)/m);
+    assert.match(native, /^class RondaNotificationListener : NotificationListenerService\(\)/m);
+  });
+});
