@@ -11,6 +11,11 @@ import { SimulatedDevice } from '@/platform/adapters/simulated/device';
 import { createSimulatedPlatform, type ErrorSource } from '@/platform/adapters/simulated/platform';
 import type { HttpClient, Platform } from '@/platform';
 import { installServices } from '@/services';
+import { resetWhiteList } from '@/apps/whiteList';
+import { resetUpdatePromptState } from '@/home/prompts/updatePrompt';
+import { resetHomeGlobals } from '@/home/globals';
+import { resetRadioState } from '@/media/radio/state';
+import { resetPushState } from '@/push/state';
 import { resetWasOffline } from '@/shell/connection';
 import { resetErrorRouting } from '@/shell/crashReports';
 import { addDebugSink } from '@/shell/debugLog';
@@ -56,8 +61,14 @@ export async function aPhone(
 ): Promise<TestPhone> {
   for (const c of cleanups.splice(0)) c();
   await AsyncStorage.clear();
+  // A new phone is a new process: every process-wide value starts afresh.
   resetWasOffline();
   resetErrorRouting();
+  resetHomeGlobals();
+  resetWhiteList();
+  resetRadioState();
+  resetPushState();
+  resetUpdatePromptState();
   clearDialogs();
 
   const device = new SimulatedDevice(null, options.device);

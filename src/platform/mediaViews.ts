@@ -34,19 +34,37 @@ export interface WebViewProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** Network video with the platform's controls. */
+/** What the app asks of a video view besides its controls. */
+export interface VideoViewHandle {
+  /** Back to the first frame, and play. */
+  replay(): void;
+}
+
+/**
+ * A network video under the platform's control overlay: play and pause, seeking, full screen,
+ * muting and the given speeds. It starts preparing the address at once but plays only when
+ * told (the controls or `replay`), never loops, and stops on its last frame at the end.
+ * Unmounting releases the player, so picture and sound stop at once.
+ */
 export interface VideoViewProps {
   url: string;
-  playbackRate: number;
-  /** Increments to restart playback from the start. */
-  replayToken?: number;
+  /** The speeds the controls offer, slowest first; playback starts at 1. */
+  playbackRates: readonly number[];
+  /** While the video plays, the controls hide after this long without touches. */
+  controlsHideAfterMs: number;
+  /** Once, when the player is prepared and can play. */
   onReady?(): void;
   onEnd?(): void;
+  /** The address cannot be played; the view stays as it is. */
   onError?(message: string): void;
+  handleRef?: Ref<VideoViewHandle>;
   style?: StyleProp<ViewStyle>;
 }
 
-/** An animated GIF or still picture from the web. */
+/**
+ * An animated GIF or still picture from the web, contained and centred in the view's box.
+ * A picture that cannot be loaded leaves the box empty.
+ */
 export interface AnimatedImageProps {
   url: string;
   onLoad?(): void;

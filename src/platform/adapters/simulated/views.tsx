@@ -1,12 +1,12 @@
 /**
  * Simulated media views outside the browser (tests): plain views that show what they would
- * play, a web view that tests drive from the page's side, and a camera fed by the device's QR
- * codes.
+ * play, a web view that tests drive from the page's side, a video player that tests drive from
+ * the player's side, and a camera fed by the device's QR codes.
  */
 import { useEffect, useImperativeHandle, useReducer, useState } from 'react';
 import { View } from 'react-native';
 
-import type { MediaViewsPort, WebResource, WebViewProps } from '../../mediaViews';
+import type { MediaViewsPort, VideoViewProps, WebResource, WebViewProps } from '../../mediaViews';
 
 import type { SimulatedDevice } from './device';
 
@@ -123,15 +123,111 @@ function RecordingWebView({ device, ...props }: WebViewProps & { device: Simulat
   return <View testID="sim-webview" accessibilityLabel={view.current()} style={props.style} />;
 }
 
+export type SimulatedVideoStatus =
+  'preparing' | 'ready' | 'playing' | 'ended' | 'failed' | 'released';
+
+/** A video view on the simulated phone in tests: what the app gave it, and the player's side. */
+export interface SimulatedVideo {
+  /** What the app gave it last. */
+  readonly props: VideoViewProps;
+  status(): SimulatedVideoStatus;
+  /** The app's calls on the view's handle, in order. */
+  calls(): 'replay'[];
+  /** The player has prepared the address. */
+  becomeReady(): void;
+  /** The user presses play in the controls. */
+  play(): void;
+  /** Playback reaches the last frame. */
+  reachEnd(): void;
+  /** The address turns out not to be playable. */
+  fail(message?: string): void;
+}
+
+const videos = new WeakMap<SimulatedDevice, SimulatedVideo[]>();
+
+/** The video views shown on this phone now, oldest first. A released one leaves the list. */
+export function videosOn(device: SimulatedDevice): SimulatedVideo[] {
+  return [...(videos.get(device) ?? [])];
+}
+
+class RecordedVideo implements SimulatedVideo {
+  private state: SimulatedVideoStatus = 'preparing';
+  private readonly log: 'replay'[] = [];
+
+  constructor(public props: VideoViewProps) {}
+
+  receive(props: VideoViewProps): void {
+    this.props = props;
+  }
+
+  status(): SimulatedVideoStatus {
+    return this.state;
+  }
+
+  calls(): 'replay'[] {
+    return [...this.log];
+  }
+
+  /** A test asking the player for something it cannot be doing is a mistake of the test. */
+  private move(from: readonly SimulatedVideoStatus[], to: SimulatedVideoStatus): void {
+    if (!from.includes(this.state)) {
+      throw new Error(`El video está en "${this.state}", no puede pasar a "${to}"`);
+    }
+    this.state = to;
+  }
+
+  becomeReady(): void {
+    this.move(['preparing'], 'ready');
+    this.props.onReady?.();
+  }
+
+  play(): void {
+    this.move(['ready', 'playing', 'ended'], 'playing');
+  }
+
+  reachEnd(): void {
+    this.move(['playing'], 'ended');
+    this.props.onEnd?.();
+  }
+
+  fail(message = 'No se pudo reproducir el video'): void {
+    this.move(['preparing'], 'failed');
+    this.props.onError?.(message);
+  }
+
+  replay(): void {
+    // As with the real players, a released one must not be used again.
+    if (this.state === 'released') throw new Error('El reproductor ya fue liberado');
+    this.log.push('replay');
+    if (this.state !== 'preparing' && this.state !== 'failed') this.state = 'playing';
+  }
+
+  release(): void {
+    this.state = 'released';
+  }
+}
+
+function RecordingVideoView({ device, ...props }: VideoViewProps & { device: SimulatedDevice }) {
+  const [video] = useState(() => new RecordedVideo(props));
+  useEffect(() => video.receive(props));
+  useEffect(() => {
+    videos.set(device, [...(videos.get(device) ?? []), video]);
+    return () => {
+      video.release();
+      videos.set(
+        device,
+        (videos.get(device) ?? []).filter((v) => v !== video),
+      );
+    };
+  }, [device, video]);
+  useImperativeHandle(props.handleRef, () => ({ replay: () => video.replay() }), [video]);
+  return <View testID="sim-video" accessibilityLabel={props.url} style={props.style} />;
+}
+
 export function createSimulatedMediaViews(device: SimulatedDevice): MediaViewsPort {
   return {
     WebView: (props) => <RecordingWebView device={device} {...props} />,
-    VideoView: ({ url, style, onReady }) => {
-      useEffect(() => {
-        onReady?.();
-      }, [onReady]);
-      return <View testID="sim-video" accessibilityLabel={url} style={style} />;
-    },
+    VideoView: (props) => <RecordingVideoView device={device} {...props} />,
     AnimatedImage: ({ url, style, onLoad }) => {
       useEffect(() => {
         onLoad?.();

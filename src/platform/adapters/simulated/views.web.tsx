@@ -1,11 +1,18 @@
 /**
  * Simulated media views in the browser: an iframe for the web view, the video and image
- * elements for media, and a camera picture fed by the simulator's QR codes.
+ * elements for media (with a speed chooser of our own), and a camera picture fed by the
+ * simulator's QR codes.
  */
-import { createElement, useEffect, useImperativeHandle, useRef } from 'react';
+import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { MediaViewsPort, WebResource, WebViewProps } from '../../mediaViews';
+import type {
+  AnimatedImageProps,
+  MediaViewsPort,
+  VideoViewProps,
+  WebResource,
+  WebViewProps,
+} from '../../mediaViews';
 
 import type { SimulatedDevice } from './device';
 
@@ -194,40 +201,214 @@ function FrameWebView({
   );
 }
 
+/** A speed as the chooser shows it, with the decimal comma used in Chile. */
+function speedLabel(rate: number): string {
+  return `${String(rate).replace('.', ',')}x`;
+}
+
+type VideoEvents = Pick<VideoViewProps, 'onReady' | 'onEnd' | 'onError'>;
+
+/**
+ * The video element with the browser's own controls, and a speed chooser of ours in a corner,
+ * since the browser's controls do not offer the app's list of speeds. While the video plays,
+ * the controls and the chooser hide after `controlsHideAfterMs` without a touch; the first
+ * touch on the hidden controls only brings them back, as on the phone.
+ */
+function BrowserVideoView({
+  url,
+  playbackRates,
+  controlsHideAfterMs,
+  onReady,
+  onEnd,
+  onError,
+  handleRef,
+  style,
+}: VideoViewProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const latest = useRef<VideoEvents>({});
+  useEffect(() => {
+    latest.current = { onReady, onEnd, onError };
+  });
+  const told = useRef({ ready: false, released: false });
+  const [rate, setRate] = useState(1);
+  const [playing, setPlaying] = useState(false);
+  const [shown, setShown] = useState(true);
+  const [choosing, setChoosing] = useState(false);
+  // Counts touches, so that each one starts the hiding delay anew.
+  const [touches, setTouches] = useState(0);
+
+  useEffect(() => {
+    if (!playing || !shown) return;
+    const timer = setTimeout(() => {
+      setShown(false);
+      setChoosing(false);
+    }, controlsHideAfterMs);
+    return () => clearTimeout(timer);
+  }, [playing, shown, touches, controlsHideAfterMs]);
+
+  useEffect(() => {
+    if (video.current) video.current.playbackRate = rate;
+  }, [rate]);
+
+  useImperativeHandle(handleRef, () => ({
+    replay: () => {
+      const element = video.current;
+      if (!element || told.current.released) return;
+      element.currentTime = 0;
+      // A refused start (no user gesture, nothing loaded) leaves the player as it is.
+      element.play().catch(() => undefined);
+    },
+  }));
+
+  useEffect(() => {
+    const element = video.current;
+    const state = told.current;
+    return () => {
+      // Released at once: no sound may outlive the view, and no more loading.
+      state.released = true;
+      if (!element) return;
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+    };
+  }, []);
+
+  const ready = () => {
+    if (told.current.ready || told.current.released) return;
+    told.current.ready = true;
+    latest.current.onReady?.();
+  };
+  // A paused or finished video keeps its controls up.
+  const stopped = () => {
+    setPlaying(false);
+    setShown(true);
+  };
+  const ended = () => {
+    stopped();
+    if (!told.current.released) latest.current.onEnd?.();
+  };
+  const failed = () => {
+    if (!told.current.released) latest.current.onError?.('No se pudo reproducir el video');
+  };
+
+  const touched = () => {
+    setShown(true);
+    setTouches((n) => n + 1);
+  };
+
+  const speedChoice = (r: number) => (
+    <button
+      key={r}
+      type="button"
+      data-testid={`sim-video-velocidad-${r}`}
+      aria-label={speedLabel(r)}
+      onClick={() => {
+        setRate(r);
+        setChoosing(false);
+      }}
+      style={r === rate ? { ...speedButton, backgroundColor: '#0D47A1' } : speedButton}
+    >
+      {speedLabel(r)}
+    </button>
+  );
+
+  return (
+    <View style={style} testID="sim-video">
+      <div
+        style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+        onPointerDown={shown ? touched : undefined}
+        onPointerMove={shown ? touched : undefined}
+      >
+        <video
+          ref={video}
+          src={url}
+          controls={shown}
+          preload="auto"
+          playsInline
+          disablePictureInPicture
+          controlsList="nodownload noplaybackrate noremoteplayback"
+          style={{ ...fill, display: 'block', backgroundColor: '#000', objectFit: 'contain' }}
+          onCanPlay={ready}
+          onPlay={() => setPlaying(true)}
+          onPause={stopped}
+          onEnded={ended}
+          onError={failed}
+        />
+        {/* Hidden controls: the tap that brings them back must not reach the video too (it
+            would pause it), so a cover takes it whole. */}
+        {!shown && (
+          <div
+            role="button"
+            aria-label="Mostrar controles"
+            data-testid="sim-video-mostrar-controles"
+            style={{ position: 'absolute', inset: 0 }}
+            onClick={touched}
+          />
+        )}
+        {shown && (
+          <div style={speedCorner}>
+            <button
+              type="button"
+              data-testid="sim-video-velocidad"
+              aria-label={`Velocidad ${speedLabel(rate)}`}
+              onClick={() => setChoosing((open) => !open)}
+              style={speedButton}
+            >
+              {`Velocidad ${speedLabel(rate)}`}
+            </button>
+            {choosing && playbackRates.map(speedChoice)}
+          </div>
+        )}
+      </div>
+    </View>
+  );
+}
+
+const speedCorner = {
+  position: 'absolute',
+  top: 6,
+  right: 6,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 4,
+} as const;
+
+const speedButton = {
+  font: '600 13px sans-serif',
+  color: '#FFFFFF',
+  backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  border: '1px solid rgba(255, 255, 255, 0.7)',
+  borderRadius: 4,
+  padding: '4px 8px',
+  cursor: 'pointer',
+} as const;
+
+/** The picture contained in its box; one that does not load leaves the box empty. */
+function BrowserImage({ url, style, onLoad, onError }: AnimatedImageProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const failed = failedUrl === url;
+  return (
+    <View style={style} testID="sim-image">
+      {createElement('img', {
+        src: url,
+        alt: '',
+        style: { ...fill, objectFit: 'contain', visibility: failed ? 'hidden' : 'visible' },
+        onLoad: () => onLoad?.(),
+        onError: () => {
+          setFailedUrl(url);
+          onError?.('No se pudo cargar la imagen');
+        },
+      })}
+    </View>
+  );
+}
+
 export function createSimulatedMediaViews(device: SimulatedDevice): MediaViewsPort {
   return {
     WebView: FrameWebView,
-    VideoView: ({ url, style, playbackRate, onReady, onEnd, onError }) => {
-      const video = useRef<HTMLVideoElement | null>(null);
-      useEffect(() => {
-        if (video.current) video.current.playbackRate = playbackRate;
-      }, [playbackRate]);
-      return (
-        <View style={style} testID="sim-video">
-          {createElement('video', {
-            ref: video,
-            src: url,
-            controls: true,
-            autoPlay: true,
-            style: fill,
-            onCanPlay: () => onReady?.(),
-            onEnded: () => onEnd?.(),
-            onError: () => onError?.('No se pudo reproducir el video'),
-          })}
-        </View>
-      );
-    },
-    AnimatedImage: ({ url, style, onLoad, onError }) => (
-      <View style={style} testID="sim-image">
-        {createElement('img', {
-          src: url,
-          alt: '',
-          style: { ...fill, objectFit: 'contain' },
-          onLoad: () => onLoad?.(),
-          onError: () => onError?.('No se pudo cargar la imagen'),
-        })}
-      </View>
-    ),
+    VideoView: BrowserVideoView,
+    AnimatedImage: BrowserImage,
     QrCamera: ({ onCode, style }) => {
       useEffect(() => device.qrCodes.subscribe(onCode), [onCode]);
       return <View testID="sim-qr-camera" style={[{ backgroundColor: '#222' }, style]} />;
