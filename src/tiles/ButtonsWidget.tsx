@@ -8,7 +8,7 @@
  * by weight: empty, glyph, empty, label, empty.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Text } from '@/shell/Text';
@@ -267,6 +267,8 @@ function RadioEntry({
   const { H, W } = useScreen();
   const label = `Radio\n${station}`;
   const { testID } = options;
+  const artBox = H / 14;
+  const [artScale, setArtScale] = useState(1);
   return (
     <Pressable
       testID={testID}
@@ -283,13 +285,16 @@ function RadioEntry({
           </Text>
         )}
         <View
-          style={[styles.keep, { height: H / 14, alignItems: 'center' }]}
+          style={[styles.radioPart, { height: artBox }]}
           testID={testID && `${testID}-art-box`}
+          onLayout={(e) => setArtScale(Math.min(1, e.nativeEvent.layout.height / artBox))}
         >
-          <ArtView art={art} testID={testID && `${testID}-art`} />
+          <View style={{ transform: [{ scale: artScale }], transformOrigin: 'top' }}>
+            <ArtView art={art} testID={testID && `${testID}-art`} />
+          </View>
         </View>
-        {/* A small cell squeezes the label, never the word or the glyph. */}
-        <View style={[styles.radioLabel, { height: 2 * lineHeightFor(16) }]}>
+        {/* A cell too small for all three parts shrinks the glyph and the label alike. */}
+        <View style={[styles.radioPart, { height: 2 * lineHeightFor(16) }]}>
           <FittedLabel
             text={label}
             fit="fill"
@@ -449,6 +454,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     flexShrink: 0,
   },
-  keep: { flexShrink: 0 },
-  radioLabel: { flexShrink: 1, minHeight: 0 },
+  radioPart: { flexShrink: 1, minHeight: 0, alignItems: 'center', alignSelf: 'stretch' },
 });

@@ -1,0 +1,36 @@
+/** The app's lifecycle through AppState, and the system back key through BackHandler. */
+import { AppState, BackHandler } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import type { BackKeyPort, LifecycleState, LifecyclePort } from '../../lifecycle';
+
+const STATES: Partial<Record<AppStateStatus, LifecycleState>> = {
+  active: 'resumed',
+  inactive: 'inactive',
+  background: 'paused',
+};
+
+export function createLifecycle(): LifecyclePort {
+  return {
+    subscribe(listener) {
+      const subscription = AppState.addEventListener('change', (status) => {
+        const state = STATES[status];
+        // "unknown" and "extension" are not states an Android activity passes through.
+        if (state) listener(state);
+      });
+      return () => subscription.remove();
+    },
+  };
+}
+
+export function createBackKey(): BackKeyPort {
+  return {
+    addHandler(handler) {
+      // BackHandler asks the last added handler first and stops at the first that answers true;
+      // when none does, it leaves the app, as Android does. It keeps a function only once, so
+      // each addition gets a wrapper of its own: the same handler added twice stays twice.
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler());
+      return () => subscription.remove();
+    },
+  };
+}
