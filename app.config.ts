@@ -60,6 +60,11 @@ const ANDROID_PERMISSIONS = [
   'android.permission.REQUEST_DELETE_PACKAGES',
   'android.permission.INTERNET',
   'android.permission.VIBRATE',
+  // The radio keeps playing while the user is in another app: a media-playback service.
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  // The player's audio mode (expo-audio declares it too).
+  'android.permission.MODIFY_AUDIO_SETTINGS',
 ];
 
 /** Added by the project template or by libraries, and not needed by the launcher. */
@@ -103,7 +108,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: BLOCKED_PERMISSIONS,
     ...(FIREBASE_FILE ? { googleServicesFile: FIREBASE_FILE } : {}),
   },
-  plugins: [...(FIREBASE_FILE ? FIREBASE_PLUGINS : []), './plugins/withRondaLauncher'],
+  plugins: [
+    ...(FIREBASE_FILE ? FIREBASE_PLUGINS : []),
+    // The radio plays on in the background; the app records nothing itself.
+    ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
+    './plugins/withRondaLauncher',
+  ],
   web: {
     favicon: './assets/favicon.png',
     name: 'Ronda Amiga',

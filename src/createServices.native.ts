@@ -1,9 +1,19 @@
-import type { Services } from './services';
+/**
+ * The phone's services: the Android adapters of every port, the Firebase cloud, and the local
+ * stores over the phone's key-value storage.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The Android adapters and the Firebase cloud. */
+import { createFirebaseCloud } from './cloud/adapters/firebase';
+import { createAndroidPlatform } from './platform/adapters/android';
+import type { Services } from './services';
+import { settings } from './settings';
+import { createStores } from './stores';
+
 export function createServices(): Services {
-  throw new Error(
-    'Ronda Amiga: los adaptadores de Android no están construidos todavía (not built yet). ' +
-      'Use el simulador: npm start',
-  );
+  return {
+    platform: createAndroidPlatform({ storeWebHost: settings.storeWebHost }),
+    cloud: createFirebaseCloud(),
+    stores: createStores(AsyncStorage),
+  };
 }

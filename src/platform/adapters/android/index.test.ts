@@ -30,6 +30,8 @@ jest.mock('expo-haptics', () => ({ AndroidHaptics: {} }));
 jest.mock('expo-battery', () => ({ BatteryState: {} }));
 jest.mock('expo-camera', () => ({ CameraView: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('expo-video', () => ({ VideoView: () => null, useVideoPlayer: () => null }));
+jest.mock('expo-image', () => ({ Image: () => null }));
 jest.mock('expo-contacts', () => ({ Contact: class {}, ContactField: {} }));
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('@react-native-community/netinfo', () =>
@@ -44,7 +46,12 @@ describe('the Android platform', () => {
   test('is built without the native module, which is only looked up when a port needs it', () => {
     // The lookup throws here: building the platform must not make it.
     const platform = createAndroidPlatform({ storeWebHost: 'play.google.com' });
-    expect(Object.keys(platform.mediaParts).sort()).toEqual(['QrCamera', 'WebView']);
+    expect(Object.keys(platform.media).sort()).toEqual([
+      'AnimatedImage',
+      'QrCamera',
+      'VideoView',
+      'WebView',
+    ]);
     return expect(platform.launcherChecker.isDefaultLauncher()).rejects.toThrow(
       'no native side in this test',
     );

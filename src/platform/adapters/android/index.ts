@@ -1,9 +1,6 @@
 /**
  * The Android adapters: every port of the platform on the phone's real libraries and the app's
  * own native module (modules/, "RondaLauncher"). Only the services wiring imports this.
- *
- * The media views are not all here: the web view and the QR camera are (`mediaParts`); the
- * video and picture views are added by the wiring when it builds `media`.
  */
 import * as Application from 'expo-application';
 
@@ -25,9 +22,8 @@ import { createNotificationListener } from './notifications';
 import { createPermissions } from './permissions';
 import { radioPlayer } from './radio';
 import { createStoreVersion } from './storeVersion';
-import { createAndroidMediaParts, type AndroidMediaParts } from './views';
-export type { AndroidMediaParts } from './views';
-export { createAndroidMediaParts } from './views';
+import { AndroidAnimatedImage, AndroidVideoView } from './players';
+import { createAndroidMediaParts } from './views';
 
 export interface AndroidPlatformOptions {
   /** Every web request; the global fetch when not given. */
@@ -38,9 +34,7 @@ export interface AndroidPlatformOptions {
   lookupTimeoutMs?: number;
 }
 
-export type AndroidPlatform = Omit<Platform, 'media'> & { mediaParts: AndroidMediaParts };
-
-export function createAndroidPlatform(options: AndroidPlatformOptions): AndroidPlatform {
+export function createAndroidPlatform(options: AndroidPlatformOptions): Platform {
   const http: HttpClient = options.http ?? ((input, init) => fetch(input, init));
   return {
     installedApps: createInstalledApps(),
@@ -65,6 +59,10 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): AndroidP
     errorHooks: createErrorHooks(),
     radio: radioPlayer,
     http,
-    mediaParts: createAndroidMediaParts(),
+    media: {
+      ...createAndroidMediaParts(),
+      VideoView: AndroidVideoView,
+      AnimatedImage: AndroidAnimatedImage,
+    },
   };
 }

@@ -1,6 +1,6 @@
 /**
  * The Android media views: the in-app web view (react-native-webview) and the QR camera
- * (expo-camera). The video and picture views are added beside them by the caller.
+ * (expo-camera).
  */
 import { CameraView } from 'expo-camera';
 import type { BarcodeScanningResult } from 'expo-camera';
@@ -136,7 +136,7 @@ export function AndroidQrCamera({ onCode, focusToken, style }: QrCameraProps) {
   );
 }
 
-/** The media views this adapter owns; VideoView and AnimatedImage come from elsewhere. */
+/** The media views of this file; the video and picture views are in players.tsx. */
 export type AndroidMediaParts = Pick<MediaViewsPort, 'WebView' | 'QrCamera'>;
 
 export function createAndroidMediaParts(): AndroidMediaParts {

@@ -14,6 +14,8 @@ import type {
   WebViewProps,
 } from '../../mediaViews';
 
+import { speedLabel } from '../speeds';
+
 import type { SimulatedDevice } from './device';
 
 const fill = { width: '100%', height: '100%', border: 0 } as const;
@@ -199,11 +201,6 @@ function FrameWebView({
       })}
     </View>
   );
-}
-
-/** A speed as the chooser shows it, with the decimal comma used in Chile. */
-function speedLabel(rate: number): string {
-  return `${String(rate).replace('.', ',')}x`;
 }
 
 type VideoEvents = Pick<VideoViewProps, 'onReady' | 'onEnd' | 'onError'>;
