@@ -4,7 +4,7 @@
  */
 import { openWebViewer } from '@/media/webViewer/WebViewer';
 import { platform } from '@/services';
-import { settings } from '@/settings';
+import { storePageUrl } from '@/home/prompts/updatePrompt';
 import { debugPrint } from '@/shell/debugLog';
 import { makePhoneCall } from '@/shell/phone';
 
@@ -34,10 +34,6 @@ export const ACTION_WORDS: readonly PushActionWord[] = [
 
 export function findActionWord(title: string): PushActionWord | null {
   return ACTION_WORDS.find(({ word }) => title.includes(word)) ?? null;
-}
-
-export function storePageUrl(): string {
-  return `https://${settings.storeWebHost}/store/apps/details?id=${encodeURIComponent(settings.storeId)}`;
 }
 
 /** Dialogs and screens open once the work in hand has finished, as a task of their own. */

@@ -12,7 +12,7 @@ import { findActionWord, runPushAction, type PushStream } from './actions';
 import { initializeRemoteConfig } from './remoteRead';
 import { notificationTitle, setNotification, setRootShown } from './state';
 
-export { ACTION_WORDS, findActionWord, storePageUrl, type PushActionWord } from './actions';
+export { ACTION_WORDS, findActionWord, type PushActionWord } from './actions';
 export { showGifDialog, showVideoDialog } from './dialogs';
 export { initializeRemoteConfig } from './remoteRead';
 export { notificationActions, notificationBody, notificationTitle, resetPushState } from './state';

@@ -6,7 +6,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import type { VersionStatus } from '@/platform/storeVersion';
+import { storeDetailsUrl, type VersionStatus } from '@/platform/storeVersion';
 import { platform, stores } from '@/services';
 import { settings } from '@/settings';
 import { debugPrint } from '@/shell/debugLog';
@@ -53,7 +53,7 @@ export function resetUpdatePromptState(): void {
 
 /** The app's store page, which "Actualizar" opens. */
 export function storePageUrl(): string {
-  return `https://${settings.storeWebHost}/store/apps/details?id=${encodeURIComponent(settings.storeId)}`;
+  return storeDetailsUrl(settings.storeWebHost, settings.storeId);
 }
 
 const UPDATE_BLUE = toCss(palette.blue.shades[600]);

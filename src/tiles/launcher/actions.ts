@@ -6,6 +6,7 @@
 import { PlatformError, type AppChannelMethod } from '@/platform/appChannel';
 import type { PermissionStatus } from '@/platform/permissions';
 import { platform } from '@/services';
+import { storeDetailsUrl } from '@/platform/storeVersion';
 import { settings } from '@/settings';
 import { debugPrint } from '@/shell/debugLog';
 import { saveInteraction } from '@/shell/interactions';
@@ -26,7 +27,7 @@ const log = (name: string) => {
 
 /** The store's app-details page of a package. */
 export function storePage(packageName: string): string {
-  return `https://${settings.storeWebHost}/store/apps/details?id=${encodeURIComponent(packageName)}&hl=es_CL&gl=US`;
+  return `${storeDetailsUrl(settings.storeWebHost, packageName)}&hl=es_CL&gl=US`;
 }
 
 /** The first of the packages that is installed; every answer is in before it decides. */

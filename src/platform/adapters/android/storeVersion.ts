@@ -2,7 +2,7 @@
 import * as Application from 'expo-application';
 
 import type { HttpClient } from '../../index';
-import type { StoreVersionPort } from '../../storeVersion';
+import { storeDetailsUrl, type StoreVersionPort } from '../../storeVersion';
 import { isNewerVersion } from '../versionCompare';
 
 import { parseStorePage } from './storePage';
@@ -21,7 +21,7 @@ export function createStoreVersion({
 }: StoreVersionOptions): StoreVersionPort {
   return {
     async check(storeId, country) {
-      const details = `https://${storeWebHost}/store/apps/details?id=${encodeURIComponent(storeId)}`;
+      const details = storeDetailsUrl(storeWebHost, storeId);
       const response = await http(`${details}&hl=${encodeURIComponent(country)}`);
       // The store does not know the app (not published, or not in this country).
       if (response.status === 404) return null;

@@ -7,6 +7,7 @@ import type { HttpClient, Platform } from '../../index';
 import type { PermissionName, PermissionStatus } from '../../permissions';
 import { sortContacts } from '@/contacts/rules';
 
+import { storeDetailsUrl } from '../../storeVersion';
 import { isNewerVersion } from '../versionCompare';
 
 import type { SimulatedDevice, StoredContact } from './device';
@@ -201,7 +202,7 @@ export function createSimulatedPlatform(
         return {
           localVersion: device.state.appVersion,
           storeVersion: status.storeVersion,
-          appStoreLink: `https://${host}/store/apps/details?id=${encodeURIComponent(storeId)}`,
+          appStoreLink: storeDetailsUrl(host, storeId),
           ...(status.releaseNotes !== undefined ? { releaseNotes: status.releaseNotes } : {}),
           canUpdate: isNewerVersion(status.storeVersion, device.state.appVersion),
         };
