@@ -5,7 +5,7 @@ import path from 'node:path';
 /**
  * Deployment settings come from environment variables (RA_*) or from settings.local.json
  * beside this file (never committed). Values not given fall back to development values that
- * suit the simulator. The account password has no built-in value: the simulator makes its own.
+ * suit the simulator.
  */
 function localSettings(): Record<string, unknown> {
   const file = path.join(__dirname, 'settings.local.json');
@@ -28,11 +28,12 @@ const SETTING_ENV: Record<string, string> = {
   radioStreamBaseUrl: 'RA_RADIO_STREAM_BASE_URL',
   radioStreamUrls: 'RA_RADIO_STREAM_URLS',
   accountEmailDomain: 'RA_ACCOUNT_EMAIL_DOMAIN',
-  accountPassword: 'RA_ACCOUNT_PASSWORD',
 };
 
+/** What the app reads at run time. It is public (in the web bundle and the Android app), so no
+ * secret goes in it: the account password is made on the phone. */
 function settingsExtra(): Record<string, unknown> {
-  const extra: Record<string, unknown> = { ...localSettings() };
+  const { accountPassword: _secret, ...extra }: Record<string, unknown> = localSettings();
   for (const [name, env] of Object.entries(SETTING_ENV)) {
     // eslint-disable-next-line expo/no-dynamic-env-var -- the config runs in Node, not in the bundle
     const value = process.env[env];

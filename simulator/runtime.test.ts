@@ -4,7 +4,9 @@ import { AuthError } from '@/cloud';
 import { settings } from '@/settings';
 import { debugPrint } from '@/shell/debugLog';
 
-import { createSimulatorRuntime, generatePassword, type RuntimeEnvironment } from './runtime';
+import { generatePassword } from '@/registration/wizard/password';
+
+import { createSimulatorRuntime, type RuntimeEnvironment } from './runtime';
 import { ACCOUNT_PASSWORD_KEY, DEVICE_KEY } from './storageKeys';
 import type { Simulator } from './surface';
 import { memoryWebStorage, type MemoryWebStorage } from './testing';

@@ -17,6 +17,7 @@ import { createSimulatedPlatform, type ErrorSource } from '@/platform/adapters/s
 import type { Services } from '@/services';
 import { settings, overrideSettings } from '@/settings';
 import { addDebugSink } from '@/shell/debugLog';
+import { generatePassword } from '@/registration/wizard/password';
 import { createStores } from '@/stores';
 
 import { applyScenario, SCENARIOS } from './scenarios';
@@ -81,25 +82,6 @@ function takeScenarioParameter(env: RuntimeEnvironment): string | null {
   url.searchParams.delete('scenario');
   env.history.replaceState(env.history.state, '', url.pathname + url.search + url.hash);
   return name;
-}
-
-const PASSWORD_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-const PASSWORD_LENGTH = 20;
-
-/** 20 characters from the browser's random source, without the bias of a plain modulo. */
-export function generatePassword(
-  crypto: RuntimeEnvironment['crypto'],
-  length = PASSWORD_LENGTH,
-): string {
-  const n = PASSWORD_CHARACTERS.length;
-  const limit = 256 - (256 % n);
-  let out = '';
-  while (out.length < length) {
-    for (const byte of crypto.getRandomValues(new Uint8Array(length * 2))) {
-      if (byte < limit && out.length < length) out += PASSWORD_CHARACTERS[byte % n];
-    }
-  }
-  return out;
 }
 
 function accountPassword(storage: WebStorage, env: RuntimeEnvironment): string {

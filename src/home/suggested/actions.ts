@@ -31,7 +31,7 @@ function log(name: string): void {
 }
 
 export function marketPage(packageName: string): string {
-  return `market://details?id=${packageName}`;
+  return `market://details?id=${encodeURIComponent(packageName)}`;
 }
 
 /** The app when installed, else its page in the store; logged with the outcome. */

@@ -92,6 +92,27 @@ describe('initMobileNumberState', () => {
 });
 
 describe('registerUser', () => {
+  it('without a password setting makes a fresh random one for each account', async () => {
+    const phone = await aPhone();
+    overrideSettings({ accountPassword: '' });
+    const createUser = jest.spyOn(phone.cloud.auth, 'createUser');
+    for (const n of [4, 5]) {
+      await registerUser(
+        initialAccountState(),
+        `G${n}`,
+        '',
+        NO_NUMBER,
+        `g${n}@rondaamiga.cl`,
+        'Arica',
+      );
+    }
+    const passwords = createUser.mock.calls.map(([, password]) => password);
+    expect(passwords).toHaveLength(2);
+    for (const p of passwords) expect(p).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(passwords[0]).not.toBe(passwords[1]);
+    expect(phone.console().join('\n')).not.toContain(passwords[0]);
+  });
+
   it('writes the device record only after the account exists, and the creator in the user record', async () => {
     const phone = await aPhone();
     const order: string[] = [];

@@ -7,6 +7,8 @@ import { AuthError } from '@/cloud';
 import type { DeviceDetails } from '@/platform';
 import { cloud, platform, stores } from '@/services';
 import { settings } from '@/settings';
+
+import { accountPassword } from './password';
 import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
 
 import { communeTopic } from './rules';
@@ -223,7 +225,7 @@ export async function registerUser(
     try {
       const data = await platform().deviceInfo.details();
       device = _readAndroidBuildData(data, state);
-      uid = (await cloud().auth.createUser(email, settings.accountPassword)).uid;
+      uid = (await cloud().auth.createUser(email, accountPassword())).uid;
     } catch (error) {
       logAuthError(error);
     }
