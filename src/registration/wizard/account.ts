@@ -6,7 +6,6 @@
 import { AuthError } from '@/cloud';
 import type { DeviceDetails } from '@/platform';
 import { cloud, platform, stores } from '@/services';
-import { settings } from '@/settings';
 
 import { accountPassword } from './password';
 import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
