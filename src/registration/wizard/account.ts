@@ -6,10 +6,9 @@
 import { AuthError } from '@/cloud';
 import type { DeviceDetails } from '@/platform';
 import { cloud, platform, stores } from '@/services';
-
-import { accountPassword } from './password';
 import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
 
+import { accountPassword } from './password';
 import { communeTopic } from './rules';
 
 export const NO_NUMBER = '3100000000';
