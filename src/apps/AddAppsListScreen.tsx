@@ -76,10 +76,18 @@ const AppRow = memo(function AppRow({
         <AppIcon icon={app.icon} testID={`addapps-icon-${packageName}`} />
         <Text style={[styles.name, app.icon ? styles.afterIcon : null]}>{appName}</Text>
         <View>
-          <Checkbox
+          {/*
+            The row is the checkbox a reader stops at (TalkBack skips this one); the browser
+            still lists the box, so it says the same. Checkbox.Android is what Android and the
+            web draw anyway, and its props type takes these.
+          */}
+          <Checkbox.Android
             status={checked ? 'checked' : 'unchecked'}
             color={colors.blue}
             onPress={toggle}
+            accessible={false}
+            accessibilityLabel={appName}
+            aria-checked={checked}
             testID={`addapps-check-${packageName}`}
           />
           {checked && (

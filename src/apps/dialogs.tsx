@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   notice: { borderRadius: 5, backgroundColor: 'white' },
   noticeTitle: { fontSize: 24, lineHeight: 30, color: 'black' },
   noticeText: { fontSize: 24, color: 'black' },
-  acceptPlace: { height: 60, padding: 8 },
+  acceptPlace: { minHeight: 60, padding: 8 },
   accept: { flex: 1, paddingVertical: 0 },
   question: { borderRadius: 5, backgroundColor: 'white' },
   questionBody: { height: 170, padding: 10 },

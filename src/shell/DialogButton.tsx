@@ -1,6 +1,8 @@
 /** The raised, rounded buttons of the shared dialogs. */
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MIN_TARGET } from '@/theme/targets';
+
 import { Text } from './Text';
 
 export function DialogButton({
@@ -46,6 +48,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     paddingHorizontal: 16,
     paddingVertical: 8,
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -29,6 +29,7 @@ import { Buttons } from '@/tiles/Buttons';
 import { FONT_ATKINSON } from '@/theme/fonts';
 import { glyphs, type Glyph } from '@/theme/glyphs';
 import { useScreen } from '@/theme/screen';
+import { MIN_TARGET } from '@/theme/targets';
 
 import { RutKeypad, useRutEntry } from '../RutKeypad';
 import { initialAccountState, initMobileNumberState, registerUser } from './account';
@@ -163,6 +164,7 @@ function PermissionSummary({
                   testID={`register-permiso-${name}`}
                   disabled={granted[name]}
                   onPress={() => void askAgain(name)}
+                  style={styles.textTarget}
                 >
                   <Text
                     style={{ fontSize: hu(14, H), color: granted[name] ? '#9E9E9E' : BLUE_900 }}
@@ -580,6 +582,7 @@ const styles = StyleSheet.create({
   permissionStep: { paddingHorizontal: 25, paddingVertical: 20 },
   locationStep: { paddingHorizontal: 25, paddingTop: 8, paddingBottom: 20 },
   blueButton: {
+    minHeight: MIN_TARGET,
     backgroundColor: BLUE_900,
     borderRadius: 20,
     borderWidth: 2,
@@ -590,6 +593,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   blueButtonText: { color: 'white', textAlign: 'center' },
+  // A line of text is far shorter than a fingertip.
+  textTarget: { minHeight: MIN_TARGET, justifyContent: 'center' },
   roundedDialog: { borderRadius: 5 },
   summaryLine: { marginTop: 10 },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

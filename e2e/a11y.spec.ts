@@ -1,0 +1,548 @@
+/**
+ * Use by older adults: every screen and dialog a user can reach is walked, and each element a
+ * finger can activate must be announced by a screen reader with a role and with the words it
+ * shows; home tiles, arrows, keypad keys and dialog buttons must be at least 9 mm (57 dp) on
+ * their short side on the simulator's default phone (360 × 770 dp). Each test prints what it
+ * saw; `node tools/bench/targets.mjs` gathers the figures of all of them.
+ */
+import { expect, test, type Page } from '@playwright/test';
+
+import { PREFERENCE_PREFIX } from '../src/stores/keys';
+import { consoleLines, openScenario, phone } from './fixtures';
+import { tappables } from './a11y/audit';
+import { MIN_TARGET_DP, Walk, kindOf, shortSide } from './a11y/walk';
+
+const DEFAULT_SCREEN = { width: 360, height: 770 };
+
+/** Added apps enough for a fifth page, so that "the last page" is not page 3. */
+const ADDED_APPS = [
+  { packageName: 'com.whatsapp', appName: 'WhatsApp' },
+  { packageName: 'com.facebook.katana', appName: 'Facebook' },
+  { packageName: 'cl.bancoestado.app', appName: 'BancoEstado' },
+  { packageName: 'cl.metro.app', appName: 'Metro' },
+  { packageName: 'org.telegram.messenger', appName: 'Telegram' },
+];
+
+async function home(page: Page) {
+  await openScenario(page, 'registered');
+  await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The stores as a phone left them, then a restart: the app reads them at its start. */
+async function restartWith(page: Page, preferences: Record<string, unknown>) {
+  await page.evaluate(
+    ({ prefix, preferences }) => {
+      for (const [key, value] of Object.entries(preferences)) {
+        localStorage.setItem(prefix + key, JSON.stringify(value));
+      }
+      return window.simulator.restart();
+    },
+    { prefix: PREFERENCE_PREFIX, preferences },
+  );
+  await page.waitForFunction(() => typeof window.simulator !== 'undefined');
+}
+
+/** Publishes remote values and restarts twice: the first start activates them, the second uses them. */
+async function withRemote(page: Page, values: Record<string, unknown>) {
+  for (let i = 0; i < 2; i++) {
+    await page.evaluate((values) => {
+      window.simulator.remoteConfig.setAll(
+        Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])),
+      );
+      return window.simulator.restart();
+    }, values);
+    await page.waitForFunction(() => typeof window.simulator !== 'undefined');
+    await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  }
+}
+
+/** The home page whose left edge is the screen's, or -1 while the pager is between pages. */
+function currentPage(page: Page) {
+  return phone(page).evaluate((screen) => {
+    const left = screen.getBoundingClientRect().x;
+    const pages = Array.from(screen.querySelectorAll('[data-testid^="home-pager-page-"]'));
+    const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().x - left) < 1);
+    return shown ? Number(shown.getAttribute('data-testid')!.split('-').pop()) : -1;
+  });
+}
+
+/** Turns the home pages with the arrows until page `index` is shown. */
+async function toPage(page: Page, index: number) {
+  await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  for (let turns = 0; turns < 8; turns++) {
+    let now = -1;
+    await expect.poll(async () => (now = await currentPage(page))).toBeGreaterThanOrEqual(0);
+    if (now === index) return;
+    await phone(page)
+      .getByTestId(now < index ? 'home-forward' : 'home-back')
+      .click();
+    await expect.poll(() => currentPage(page)).toBe(now < index ? now + 1 : now - 1);
+  }
+  throw new Error(`home page ${index} not reached`);
+}
+
+/**
+ * Taps a home tile on its own page. A plain click on a tile of another page would have the
+ * browser scroll the pager's clipped row to it, which no finger can do.
+ */
+async function tapTile(page: Page, name: string, pageIndex: number) {
+  await toPage(page, pageIndex);
+  const tile = phone(page)
+    .getByTestId(`home-pager-page-${pageIndex}`)
+    .getByTestId(`home-tile-${name}`);
+  await expect(tile).toBeInViewport({ ratio: 1 });
+  await tile.click();
+}
+
+async function leaveDialog(page: Page, testID: string) {
+  await phone(page).getByTestId(testID).click();
+  await expect(phone(page).getByTestId(testID)).toHaveCount(0);
+}
+
+/** Until the app has printed nothing new for a second. */
+async function quiet(page: Page) {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = (await consoleLines(page)).length;
+        const same = count === last;
+        last = count;
+        return same;
+      },
+      { intervals: [1000], timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+test.describe('every screen a user reaches', () => {
+  let walk: Walk;
+
+  test.beforeEach(({ page }) => {
+    walk = new Walk(page);
+  });
+
+  test.afterEach(async ({ page }, testInfo) => {
+    await walk.finish(testInfo);
+    // The boxes are in dp only on the default phone.
+    const screen = await phone(page).boundingBox();
+    expect(screen && { width: screen.width, height: screen.height }).toEqual(DEFAULT_SCREEN);
+    const missing = walk.missing().map(({ screen, element }) => ({
+      screen,
+      testID: element.testID,
+      name: element.name,
+      problems: element.problems,
+    }));
+    expect(missing, 'elements a screen reader cannot announce').toEqual([]);
+    const small = walk
+      .targets()
+      .filter(({ element }) => shortSide(element) < MIN_TARGET_DP)
+      .map(({ kind, screen, element }) => ({
+        kind,
+        screen,
+        testID: element.testID,
+        width: Math.round(element.box.width),
+        height: Math.round(element.box.height),
+      }));
+    expect(small, `targets under ${MIN_TARGET_DP} dp on their short side`).toEqual([]);
+  });
+
+  test('home pages, first to last, with added apps', async ({ page }) => {
+    await home(page);
+    await page.evaluate(
+      (apps) => apps.forEach((app) => window.simulator.installApp(app)),
+      ADDED_APPS,
+    );
+    await restartWith(page, { listApps: ADDED_APPS.map((a) => a.packageName) });
+    const app = phone(page);
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    for (let index = 0; index <= 4; index++) {
+      await toPage(page, index);
+      await walk.check(`home page ${index}`, app.getByTestId(`home-pager-page-${index}`));
+    }
+    await expect(app.getByTestId('home-forward')).toHaveCount(0);
+  });
+
+  test('the launcher and update prompts', async ({ page }) => {
+    await page.clock.install();
+    await openScenario(page, 'registered');
+    await page.evaluate(() =>
+      window.simulator.setStoreVersion({ storeVersion: '99.0.0', releaseNotes: 'Uno. Dos.' }),
+    );
+    await page.clock.runFor(4000);
+    const app = phone(page);
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await page.clock.runFor(15_000);
+    await walk.check('update prompt', app.getByTestId('prompt-update'));
+    await leaveDialog(page, 'prompt-update-mas-tarde');
+    await page.clock.runFor(600_000);
+    await walk.check('launcher prompt', app.getByTestId('prompt-launcher'));
+    await leaveDialog(page, 'prompt-launcher-no-quiero');
+  });
+
+  test('service menus, the RUT prompt and the permission guide', async ({ page }) => {
+    await home(page);
+    const app = phone(page);
+    const entry = (over: Record<string, string>) => ({
+      btnNameA: 'OFERTA',
+      btnNameB: 'SOCIO',
+      btnIcon: '0xf18a',
+      btnColor: '#1B5E92',
+      isVisible: 'true',
+      btnAction: 'call',
+      btnValue: '6003607777',
+      ...over,
+    });
+    await withRemote(page, {
+      btnSalud: {
+        btnNameA: 'SALUD',
+        btnNameB: 'RESPONDE',
+        buttons: {
+          button: [
+            entry({ btnNameA: 'SALUD', btnNameB: 'RESPONDE' }),
+            entry({ btnAction: 'web', btnValue: 'https://oferta.test/?a=1', rutValidator: 'true' }),
+          ],
+        },
+      },
+    });
+    await restartWith(page, { rut: '' });
+    await page.evaluate(() => window.simulator.setPermission('phone', 'permanentlyDenied'));
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+
+    await tapTile(page, 'EMERGENCIAS', 0);
+    await walk.check('emergency menu', app.getByTestId('emergencias'));
+    await app.getByTestId('emergencias-entry-1').click();
+    await walk.check('permission guide', app.getByTestId('modal-permission'));
+    await leaveDialog(page, 'modal-permission-no-quiero');
+    await leaveDialog(page, 'emergencias-cerrar');
+
+    await tapTile(page, 'CHILEATIENDE', 2);
+    await walk.check('ChileAtiende menu', app.getByTestId('chileatiende'));
+    await leaveDialog(page, 'chileatiende-cerrar');
+
+    await tapTile(page, 'SALUD', 1);
+    await walk.check('Salud Responde menu', app.getByTestId('salud-entry-1'));
+    await app.getByTestId('salud-entry-1').click();
+    await walk.check('RUT prompt', app.getByTestId('rut-popup'));
+    await leaveDialog(page, 'rut-popup-volver');
+    await leaveDialog(page, 'salud-cerrar');
+  });
+
+  test('the radio and a suggested sub-menu', async ({ page }) => {
+    await home(page);
+    const app = phone(page);
+    await withRemote(page, {
+      sugeridos: {
+        buttons: {
+          button: [
+            {
+              btnNameA: 'MIS',
+              btnNameB: 'TRÁMITES',
+              btnIcon: '',
+              btnColor: '#1B5E92',
+              btnAction: 'menu',
+              btnValue: '',
+              DBName: 'todos',
+              AllVisible: 'true',
+              button: [
+                {
+                  btnNameA: 'REGISTRO',
+                  btnNameB: 'CIVIL',
+                  btnIcon: '',
+                  btnAction: 'uri',
+                  btnValue: 'https://www.registrocivil.cl/',
+                },
+                {
+                  btnNameA: 'FONASA',
+                  btnNameB: '',
+                  btnIcon: '',
+                  btnAction: 'call',
+                  btnValue: '600 360 3000',
+                },
+              ],
+            },
+          ],
+        },
+      },
+    });
+    await tapTile(page, 'RADIO', 1);
+    await walk.check('radio', app.getByTestId('radio'));
+    await app.getByRole('button', { name: 'Radio BioBio' }).click();
+    await walk.check('radio, a station playing', app.getByText('Escuchando'));
+    await leaveDialog(page, 'radio-cerrar');
+
+    await tapTile(page, 'SUG-0', 3);
+    await walk.check('suggested sub-menu', app.getByTestId('submenu'));
+    await leaveDialog(page, 'submenu-cerrar');
+  });
+
+  test('contacts: picker, list and editors', async ({ page }) => {
+    await openScenario(page, 'registered');
+    await page.evaluate(() => {
+      window.simulator.setPermission('contacts', 'granted');
+      window.simulator.setPermission('phone', 'granted');
+      window.simulator.setContacts([
+        { givenName: 'Ana', familyName: 'Rojas', phones: ['+56 9 1111 2222'] },
+        { givenName: 'Luis', familyName: 'Soto', phones: ['+56933334444'] },
+      ]);
+    });
+    const app = phone(page);
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await tapTile(page, 'CONTACTO1', 0);
+    await walk.check(
+      'frequent-contact picker',
+      app.getByTestId('freq-contacts-screen').getByText('Ana Rojas'),
+    );
+    await app.getByText('Ana Rojas').click();
+    await expect(app.getByTestId('home-tile-CONTACTO1')).toContainText('ANA ROJAS');
+    await walk.check(
+      'home page 0, a frequent contact chosen',
+      app.getByTestId('home-pager-page-0'),
+    );
+
+    await tapTile(page, 'CONTACTOS', 1);
+    const list = app.getByTestId('contacts-screen');
+    await walk.check('contact list', list.getByText('Luis Soto'));
+    await list.getByTestId('contacts-create').click();
+    await walk.check('new contact', app.getByTestId('new-contact-screen'));
+    await app.getByTestId('new-contact-back').click();
+
+    const luis = await page.evaluate(
+      () => window.simulator.contacts().find((c) => c.givenName === 'Luis')!.id,
+    );
+    await list.getByTestId(`contacts-edit-${luis}`).click();
+    await walk.check('contact editor', app.getByTestId('edit-contact-screen'));
+    await app.getByTestId('edit-contact-delete').click();
+    await walk.check('delete question', app.getByTestId('edit-contact-confirm'));
+    await leaveDialog(page, 'edit-contact-confirm-no');
+  });
+
+  test('icon chooser and uninstaller with their dialogs', async ({ page }) => {
+    await home(page);
+    await page.evaluate(() => {
+      window.simulator.installApp({ packageName: 'com.whatsapp', appName: 'WhatsApp' });
+      window.simulator.installApp({ packageName: 'com.facebook.katana', appName: 'Facebook' });
+    });
+    const app = phone(page);
+    await tapTile(page, 'AGREGAR', 3);
+    await walk.check('icon chooser', app.getByTestId('addapps-row-com.whatsapp'));
+    await app.getByTestId('addapps-row-com.whatsapp').click();
+    await walk.check('icon chooser notice', app.getByTestId('addapps-dialog'));
+    await leaveDialog(page, 'addapps-dialog-aceptar');
+    await app.getByTestId('addapps-back').click();
+
+    await tapTile(page, 'ELIMINAR', 3);
+    await walk.check('uninstaller', app.getByTestId('appslist-open-com.whatsapp'));
+    await app.getByTestId('appslist-uninstall-com.whatsapp').click();
+    await walk.check('uninstall question', app.getByTestId('appslist-confirm'));
+    await leaveDialog(page, 'appslist-confirm-no');
+  });
+
+  test('QR scanner, web viewer and the no-connection dialog', async ({ page }) => {
+    await home(page);
+    const app = phone(page);
+    await page.evaluate(() => window.simulator.setPermission('camera', 'granted'));
+    await tapTile(page, 'QR', 3);
+    await walk.check('QR scanner', app.getByTestId('qr-screen'));
+    await app.getByTestId('qr-back').click();
+
+    const url = new URL('/test-pages/index.html', page.url()).href;
+    await withRemote(page, {
+      sugeridos: {
+        buttons: {
+          button: [
+            {
+              btnNameA: 'PAGINA',
+              btnNameB: 'DE PRUEBA',
+              btnIcon: '',
+              btnColor: '#1B5E92',
+              btnAction: 'web',
+              btnValue: url,
+              DBName: 'todos',
+              AllVisible: 'true',
+            },
+          ],
+        },
+      },
+    });
+    await tapTile(page, 'SUG-0', 3);
+    const frame = page.frameLocator('[data-testid="sim-webview"] iframe');
+    await expect(frame.getByRole('heading', { name: 'Página de prueba' })).toBeVisible();
+    await walk.check('web viewer', app.getByTestId('webviewer-screen'));
+    // The page asks for the camera through the frame's own media devices.
+    await page.locator('[data-testid="sim-webview"] iframe').evaluate((f: HTMLIFrameElement) => {
+      void f.contentWindow?.navigator.mediaDevices.getUserMedia({ video: true }).catch(() => {});
+    });
+    await walk.check('page permission question', app.getByTestId('webviewer-permiso'));
+    await leaveDialog(page, 'webviewer-permiso-no');
+    await app.getByTestId('webviewer-volver').click();
+    await expect(app.getByTestId('webviewer-screen')).toHaveCount(0);
+
+    await page.evaluate(() => window.simulator.setConnection('none'));
+    await tapTile(page, 'SUG-0', 3);
+    await walk.check('no-connection dialog', app.getByTestId('dialogo-internet'));
+    await leaveDialog(page, 'dialogo-internet-mas-adelante');
+  });
+
+  test('video and GIF dialogs of push messages', async ({ page }) => {
+    await page.clock.install();
+    await openScenario(page, 'registered');
+    await page.clock.runFor(4000);
+    const app = phone(page);
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await quiet(page);
+    // Past the minimum fetch interval of the home's own start-up read.
+    await page.clock.runFor(3000);
+    const media = (file: string) => new URL(`/sim-media/players/${file}`, page.url()).href;
+    await page.evaluate(
+      (actions) =>
+        window.simulator.remoteConfig.set('actionsNotifications', JSON.stringify({ actions })),
+      { video: media('prueba.webm'), gif: media('prueba.gif') },
+    );
+    const push = (title: string, body: string) =>
+      page.evaluate(({ title, body }) => window.simulator.sendPush({ title, body }, 'foreground'), {
+        title,
+        body,
+      });
+    await push('Aviso', 'Novedades');
+    await expect.poll(() => consoleLines(page)).toContain('Actualizado');
+
+    await push('Video nuevo', 'Un saludo para ti');
+    const video = app.getByTestId('video-player');
+    await expect(video.getByTestId('video-player-cargando')).toHaveCount(0, { timeout: 15_000 });
+    await walk.check('video dialog', video.getByTestId('video-player-volver-a-ver'));
+    await leaveDialog(page, 'video-player-cerrar');
+
+    await push('Gif del día', 'Buenos días');
+    await walk.check('GIF dialog', app.getByTestId('gif-player'));
+    await leaveDialog(page, 'gif-player-cerrar');
+  });
+
+  test("the wizard's steps and dialogs", async ({ page }) => {
+    await openScenario(page, 'fresh');
+    await page.evaluate(() => {
+      for (const name of ['phone', 'contacts', 'camera', 'microphone'] as const) {
+        window.simulator.setPermission(name, 'granted');
+      }
+      window.simulator.setPermission('notifications', 'denied');
+    });
+    const app = phone(page);
+    await walk.check('wizard, permissions', app.getByTestId('register-conceder-permisos'));
+    await app.getByTestId('register-conceder-permisos').click();
+    // Notifications refused: the summary of permissions comes up.
+    await walk.check('wizard, permission summary', app.getByTestId('register-resumen'));
+    await leaveDialog(page, 'register-cerrar');
+    await expect(app.getByTestId('register-forward')).toBeVisible();
+    await app.getByTestId('register-forward').click();
+    await walk.check('wizard, RUT keypad', app.getByTestId('rut-keypad'));
+    await app.getByTestId('register-prefiero-no-darlo').click();
+
+    const commune = app.getByTestId('register-commune-field');
+    await commune.fill('ñuño');
+    await walk.check(
+      'wizard, commune with suggestions',
+      app.getByTestId('register-suggestion-Ñuñoa'),
+    );
+    await commune.fill('abcd');
+    await commune.press('Enter');
+    await app.getByTestId('register-forward').click();
+    await walk.check('wizard, commune not on the list', app.getByTestId('register-error'));
+    await leaveDialog(page, 'register-aceptar');
+  });
+});
+
+/**
+ * The audit on a page of its own, so that a fault the walk must catch is shown to be caught:
+ * one element per case inside a stand-in for the phone's screen.
+ */
+test.describe('the audit', () => {
+  const CASES: [string, string, { role: string; name: string; problems: string[] } | null][] = [
+    [
+      'a named button',
+      '<div role="button" aria-label="Aceptar">Aceptar</div>',
+      { role: 'button', name: 'Aceptar', problems: [] },
+    ],
+    [
+      'a glyph button with a label',
+      '<button aria-label="Volver">\uE5C4</button>',
+      { role: 'button', name: 'Volver', problems: [] },
+    ],
+    [
+      'a Pressable without a role',
+      '<div tabindex="0" aria-label="Borrar">Borrar</div>',
+      { role: 'generic', name: 'Borrar', problems: ['role "generic"'] },
+    ],
+    [
+      'a pressable text without a role',
+      '<div style="cursor: pointer"><span>Borrar</span></div>',
+      { role: 'generic', name: '', problems: ['role "generic"', 'no name'] },
+    ],
+    [
+      'an unnamed glyph button',
+      '<button>\uE5C4</button>',
+      { role: 'button', name: '\uE5C4', problems: ['no name'] },
+    ],
+    [
+      'a label that hides the text',
+      '<div role="button" aria-label="Llamar">Editar</div>',
+      { role: 'button', name: 'Llamar', problems: ['name lacks "editar"'] },
+    ],
+    [
+      'a tile label on two lines',
+      '<div role="button" aria-label="NÚMEROS DE EMERGENCIAS">NÚMEROS DE<br> EMERGENCIAS</div>',
+      { role: 'button', name: 'NÚMEROS DE EMERGENCIAS', problems: [] },
+    ],
+    [
+      'a named field',
+      '<input aria-label="Nombre" value="Ana">',
+      { role: 'textbox', name: 'Nombre', problems: [] },
+    ],
+    [
+      'an unnamed field',
+      '<input value="Ana">',
+      { role: 'textbox', name: '', problems: ['no name'] },
+    ],
+    [
+      'a button hidden from readers',
+      '<div role="button" tabindex="0" aria-hidden="true">Si</div>',
+      { role: 'hidden', name: '', problems: ['role "hidden"', 'no name'] },
+    ],
+    ['a button not shown', '<div role="button" style="display: none">Si</div>', null],
+  ];
+
+  const onScreen = (html: string) =>
+    `<div data-testid="sim-phone-screen" style="width: 360px; height: 770px">${html}</div>`;
+
+  for (const [name, html, expected] of CASES) {
+    test(name, async ({ page }) => {
+      await page.setContent(onScreen(html));
+      const found = await tappables(page);
+      expect(found.map(({ role, name, problems }) => ({ role, name, problems }))).toEqual(
+        expected ? [expected] : [],
+      );
+    });
+  }
+
+  test('the parts of a pressable are one target, measured in dp and placed in its dialog', async ({
+    page,
+  }) => {
+    await page.setContent(
+      onScreen(`
+        <div data-testid="d-wrapper"><div data-testid="d-surface" style="padding: 10px">
+          <div role="button" aria-label="Aceptar" data-testid="d-aceptar"
+               style="width: 120px; height: 40px; cursor: pointer">
+            <div style="cursor: pointer"><span>Aceptar</span></div>
+          </div>
+        </div></div>`),
+    );
+    const [button, ...rest] = await tappables(page);
+    expect(rest).toEqual([]);
+    expect(button).toMatchObject({
+      testID: 'd-aceptar',
+      inDialog: true,
+      box: { x: 10, y: 10, width: 120, height: 40 },
+    });
+    expect(kindOf(button!)).toBe('dialog button');
+    expect(shortSide(button!)).toBe(40);
+  });
+});
