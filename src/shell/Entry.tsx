@@ -2,11 +2,11 @@
  * The app as the platform starts it: the launch screen while start-up runs, then the root
  * view. If an unguarded start-up step fails, a plain screen offers to start again.
  */
-import {
-  AtkinsonHyperlegible_400Regular,
-  AtkinsonHyperlegible_700Bold,
-  useFonts,
-} from '@expo-google-fonts/atkinson-hyperlegible';
+// One module per face: the package's index requires the italic faces too, which nothing draws,
+// and every file required ships in the build.
+import { AtkinsonHyperlegible_400Regular } from '@expo-google-fonts/atkinson-hyperlegible/400Regular';
+import { AtkinsonHyperlegible_700Bold } from '@expo-google-fonts/atkinson-hyperlegible/700Bold';
+import { useFonts } from '@expo-google-fonts/atkinson-hyperlegible/useFonts';
 import { Component, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';

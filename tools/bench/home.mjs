@@ -5,79 +5,31 @@
 // Prints each figure beside its target and writes tools/bench/out/home.json. A benchmark, not a
 // test: the exit status does not depend on the targets.
 //
-//   node tools/bench/home.mjs [--runs N] [--build]
+//   [BENCH_DIST=/tmp/dist-speed] node tools/bench/home.mjs [--runs N] [--build]
 
 import {
   ensureWebBuild,
   launchChromium,
   median,
+  PAGE0_TILES,
   parseBenchArgs,
   percentile,
   printTable,
+  READY_LINE,
   round1,
   startBenchServer,
   throttledPage,
+  watchStartup,
   writeResults,
 } from './lib.mjs';
 
 const CPU_SLOWDOWN = 4;
 const STARTUP_TARGET_MS = 300;
 const FRAME_TARGET_MS = 50;
-const READY_LINE = 'Operación de red exitosa';
-const PAGE0_TILES = [
-  'RELOJ',
-  'BATERIA',
-  'EMERGENCIAS',
-  'TELEFONO',
-  'CONTACTO1',
-  'CONTACTO2',
-  'WHATSAPP',
-  'APRENDE',
-];
 // Three forward, two back: every turn of a short sequence, both directions.
 const PAGE_TURNS = ['home-forward', 'home-forward', 'home-forward', 'home-back', 'home-back'];
 const TURN_PAUSE_MS = 600;
 const LOAD_TIMEOUT_MS = 60_000;
-
-/**
- * Runs in the page before its own scripts. Polls once per animation frame (cheap, and in step
- * with painting) and stores in window.__benchHome: `ready` when the start-up wait has ended,
- * `shown` at the frame whose rendering first has the eight tiles laid out, `painted` at the
- * frame after it, when those tiles have been on screen once.
- */
-function watchStartup({ readyLine, tiles }) {
-  if (window.top !== window) return;
-  const marks = { ready: null, shown: null, painted: null };
-  window.__benchHome = marks;
-
-  const tilesLaidOut = () => {
-    const page0 = document.querySelector('[data-testid="home-pager-page-0"]');
-    if (!page0) return false;
-    return tiles.every((name) => {
-      const tile = page0.querySelector(`[data-testid="home-tile-${name}"]`);
-      if (!tile) return false;
-      const box = tile.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    });
-  };
-
-  const poll = () => {
-    if (marks.ready === null) {
-      const lines = window.simulator?.console?.();
-      if (Array.isArray(lines) && lines.includes(readyLine)) marks.ready = performance.now();
-    }
-    if (marks.ready !== null && tilesLaidOut()) {
-      marks.shown = performance.now();
-      // This frame paints the tiles; the next frame starts once it has.
-      requestAnimationFrame(() => {
-        marks.painted = performance.now();
-      });
-      return;
-    }
-    requestAnimationFrame(poll);
-  };
-  requestAnimationFrame(poll);
-}
 
 /** Opens the registered scenario in a fresh throttled context; resolves with the marks. */
 async function openHome(browser, baseUrl) {

@@ -1,0 +1,221 @@
+// A day on the shelf: 24 hours of Playwright's clock on a registered user's home screen in
+// Debian's Chromium, the connection dropping for ten minutes every twenty and "sugeridos"
+// published anew every hour. After every hour: the JS heap after a forced collection, the
+// mounted home screens (shown or under the stack) and the pending timers, counted by a wrapper
+// of the timer functions laid over the clock's. The CPU is not slowed: the clock runs the
+// day's timers as fast as the page takes them, and none of these figures is a time. Prints the
+// figures at hour 1 and hour 24 and writes tools/bench/out/shelf.json. A benchmark, not a test:
+// the exit status ignores the targets.
+//
+// The simulator's debug console and event list (beside the phone, not in the app) keep up to
+// 5,000 lines each, some 200 a day-hour here, and the panel draws them all: left to grow they
+// are most of the heap's growth and slow the day down several times. So by default both are
+// emptied at the end of every hour, before the sample; --keep-logs keeps them (some 7 minutes).
+//
+//   BENCH_DIST=/tmp/dist-speed node tools/bench/shelf.mjs [--runs HOURS] [--keep-logs] [--build]
+
+import {
+  ensureWebBuild,
+  installTimerCounter,
+  launchChromium,
+  parseBenchArgs,
+  printTable,
+  round1,
+  startBenchServer,
+  takeHeapTotals,
+  throttledPage,
+  writeResults,
+} from './lib.mjs';
+
+const HEAP_GROWTH_TARGET = 0.1;
+const STEP_MIN = 10;
+const STEPS_PER_HOUR = 60 / STEP_MIN;
+// Steps alternate: offline for the first ten minutes of every twenty, online for the next ten.
+const offlineDuring = (step) => step % 2 === 0;
+// A fixed morning, so that every run sees the same dates and clock faces.
+const START = new Date('2026-03-02T08:00:00');
+const MINUTE = 60_000;
+
+/** This hour's "sugeridos": one call tile for everyone, its label and number new each hour. */
+function suggestedFor(hour) {
+  return JSON.stringify({
+    buttons: {
+      button: [
+        {
+          btnNameA: 'LLAMAR',
+          btnNameB: `HORA ${hour}`,
+          btnIcon: '',
+          btnColor: '#1B5E92',
+          btnAction: 'call',
+          btnValue: String(226000000 + hour),
+          isVisible: 'true',
+          AllVisible: 'true',
+        },
+      ],
+    },
+  });
+}
+
+/** Mounted home screens: the grid, or its loading view before the grid is built. */
+function countHomes() {
+  return document.querySelectorAll('[data-testid="home-screen"], [data-testid="home-loading"]')
+    .length;
+}
+
+async function sample(page, cdp, hour) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const homeScreens = await page.evaluate(countHomes);
+  const inPage = await page.evaluate(() => ({
+    timers: window.__benchTimers.pending(),
+    homeTimersStarted: window.__benchTimers.started()['interval 120000 ms'] ?? 0,
+    phoneEvents: window.simulator.events().length,
+  }));
+  return { hour, heapUsedBytes: heap.usedSize, homeScreens, ...inPage };
+}
+
+const mb = (bytes) => `${round1(bytes / 1024 / 1024)} MB`;
+
+async function main() {
+  let options;
+  try {
+    options = parseBenchArgs(process.argv.slice(2), { runs: 24, flags: ['keep-logs'] });
+  } catch (error) {
+    console.error(`bench: ${error.message}`);
+    process.exit(2);
+  }
+  const hours = options.runs;
+  ensureWebBuild({ force: options.build });
+  const server = await startBenchServer();
+  const browser = await launchChromium();
+  const started = Date.now();
+  try {
+    console.log(`Chromium ${browser.version()}, CPU not slowed, ${server.url}`);
+    const { context, page, cdp } = await throttledPage(browser, { rate: 1 });
+    await page.clock.install({ time: START });
+    // Added after the clock, so the timers counted are the clock's.
+    await page.addInitScript(installTimerCounter);
+    await page.goto(`${server.url}?scenario=registered`);
+    await page.waitForFunction(() => typeof window.simulator !== 'undefined');
+    // Past the start-up wait, to the first grid.
+    await page.clock.runFor(5000);
+    await page.waitForFunction(countHomes);
+
+    const samples = [];
+    let homesMax = 0;
+    for (let step = 0; step < hours * STEPS_PER_HOUR; step++) {
+      const hour = Math.floor(step / STEPS_PER_HOUR);
+      await page.evaluate(
+        ({ offline, suggested }) => {
+          window.simulator.setConnection(offline ? 'none' : 'wifi');
+          if (suggested) window.simulator.remoteConfig.set('sugeridos', suggested);
+        },
+        {
+          offline: offlineDuring(step),
+          suggested: step % STEPS_PER_HOUR === 0 ? suggestedFor(hour + 1) : null,
+        },
+      );
+      await page.clock.runFor(STEP_MIN * MINUTE);
+      homesMax = Math.max(homesMax, await page.evaluate(countHomes));
+      if ((step + 1) % STEPS_PER_HOUR === 0) {
+        const lines = await page.evaluate(() => window.simulator.console().length);
+        if (!options.keepLogs) {
+          await page.evaluate(() => {
+            window.simulator.clearConsole();
+            window.simulator.clearEvents();
+          });
+        }
+        const figures = { ...(await sample(page, cdp, hour + 1)), consoleLinesBeforeSample: lines };
+        // What holds the heap, at the first and the last hour only: a snapshot takes seconds.
+        if (hour === 0 || hour === hours - 1) figures.snapshot = await takeHeapTotals(cdp);
+        samples.push(figures);
+        console.log(
+          `  hour ${figures.hour}: heap ${mb(figures.heapUsedBytes)}, ${figures.homeScreens} home screen(s), ${figures.timers.total} pending timers, ${figures.homeTimersStarted} home screens opened so far`,
+        );
+      }
+    }
+    const uncaught = await page.evaluate(() => window.simulator.crashReports());
+    await context.close();
+
+    const first = samples[0];
+    const last = samples.at(-1);
+    const growth = (last.heapUsedBytes - first.heapUsedBytes) / first.heapUsedBytes;
+    const timerGrowth = last.timers.total - first.timers.total;
+    console.log('');
+    printTable([
+      [`Heap at hour ${first.hour}`, mb(first.heapUsedBytes), '', ''],
+      [`Heap at hour ${last.hour}`, mb(last.heapUsedBytes), '', ''],
+      [
+        'Heap growth',
+        `${round1(growth * 100)} %`,
+        `≤ ${HEAP_GROWTH_TARGET * 100} %`,
+        growth <= HEAP_GROWTH_TARGET ? 'meets' : 'MISSES',
+      ],
+      [
+        `Live home screens at hour ${last.hour} (most seen)`,
+        `${last.homeScreens} (${homesMax})`,
+        '1',
+        last.homeScreens === 1 && homesMax === 1 ? 'meets' : 'MISSES',
+      ],
+      [
+        `Pending timers at hour ${first.hour} → ${last.hour}`,
+        `${first.timers.total} → ${last.timers.total}`,
+        'no growth',
+        timerGrowth <= 0 ? 'meets' : 'MISSES',
+      ],
+      ['Home screens opened in the day', last.homeTimersStarted, '', ''],
+      [
+        options.keepLogs
+          ? `Simulator console lines at hour ${first.hour} → ${last.hour}`
+          : `Simulator console lines in hour ${first.hour} / in hour ${last.hour} (then emptied)`,
+        `${first.consoleLinesBeforeSample}${options.keepLogs ? ' → ' : ' / '}${last.consoleLinesBeforeSample}`,
+        '',
+        '',
+      ],
+      ['Crash reports', uncaught.length, '0', uncaught.length === 0 ? 'meets' : 'MISSES'],
+    ]);
+    console.log(`\nHeap snapshot by holder, hour ${first.hour} → ${last.hour}`);
+    printTable(
+      Object.keys(first.snapshot).map((holder) => {
+        const change = last.snapshot[holder] - first.snapshot[holder];
+        return [
+          holder,
+          mb(first.snapshot[holder]),
+          mb(last.snapshot[holder]),
+          `${change >= 0 ? '+' : ''}${round1(change / 1024)} KB`,
+        ];
+      }),
+      ['Held by', `Hour ${first.hour}`, `Hour ${last.hour}`, 'Change'],
+    );
+    console.log(`Pending timers at hour ${last.hour}: ${JSON.stringify(last.timers.byDelay)}`);
+    console.log(`(${Math.round((Date.now() - started) / 1000)} s of real time)`);
+
+    const file = writeResults('shelf', {
+      measuredAt: new Date().toISOString(),
+      chromium: browser.version(),
+      cpuSlowdown: 1,
+      simulatedHours: hours,
+      simulatorLogs: options.keepLogs
+        ? 'kept'
+        : 'emptied at the end of every hour, before the sample',
+      schedule: {
+        connection: `offline for ${STEP_MIN} minutes of every ${2 * STEP_MIN}, from the first minute`,
+        sugeridos: 'a new value at the start of every hour',
+      },
+      heapGrowth: growth,
+      heapGrowthTarget: HEAP_GROWTH_TARGET,
+      homeScreensMostSeen: homesMax,
+      crashReports: uncaught,
+      samples,
+    });
+    console.log(`\nWrote ${file}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(`bench: ${error?.stack ?? error}`);
+  process.exit(1);
+});
