@@ -24,10 +24,11 @@ const RECEIVED: Record<PushStream, string> = {
 
 export async function handlePushMessage(message: PushMessage, stream: PushStream): Promise<void> {
   if ((await initializeRemoteConfig()) === 'offline') return;
-  const title = message.notification?.title;
-  const body = message.notification?.body;
-  debugPrint(`${RECEIVED[stream]}${title ?? 'null'}`);
-  if (title === undefined || body === undefined) return;
+  const title: unknown = message.notification?.title;
+  const body: unknown = message.notification?.body;
+  debugPrint(`${RECEIVED[stream]}${typeof title === 'string' ? title : 'null'}`);
+  // A title or body that is not text (a scripted or damaged message) counts as missing.
+  if (typeof title !== 'string' || typeof body !== 'string') return;
   setNotification(title, body);
   // Another message may have set the title meanwhile; the last one set decides.
   const entry = findActionWord(notificationTitle());

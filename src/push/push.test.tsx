@@ -194,17 +194,24 @@ describe('messages that are ignored', () => {
     ['no body', { title: 'Video nuevo' }, 'Video nuevo'],
     ['no title', { body: 'Un saludo' }, 'null'],
     ['no notification texts at all', {}, 'null'],
-  ])('a message with %s does nothing and keeps the last texts', async (_c, notification, shown) => {
-    const phone = await startApp();
-    await withActions(phone, ALL);
-    expect(notificationTitle()).toBe('Aviso');
+    // As a script or a damaged message may hand them.
+    ['a title that is not text', { title: null, body: 'Un saludo' }, 'null'],
+    ['a body that is not text', { title: 'Video nuevo', body: 42 }, 'Video nuevo'],
+  ] as [string, Record<string, unknown>, string][])(
+    'a message with %s does nothing and keeps the last texts',
+    async (_c, notification, shown) => {
+      const phone = await startApp();
+      await withActions(phone, ALL);
+      expect(notificationTitle()).toBe('Aviso');
 
-    await send(phone, notification);
-    expect(outcome(phone)).toEqual([]);
-    expect(notificationTitle()).toBe('Aviso');
-    expect(notificationBody()).toBe('Valores nuevos');
-    expect(phone.console()).toContain(`Mensaje recibido notificación: ${shown}`);
-  });
+      await send(phone, notification as PushMessage['notification']);
+      expect(outcome(phone)).toEqual([]);
+      expect(notificationTitle()).toBe('Aviso');
+      expect(notificationBody()).toBe('Valores nuevos');
+      expect(phone.console()).toContain(`Mensaje recibido notificación: ${shown}`);
+      expect(phone.service.crashReports()).toEqual([]);
+    },
+  );
 });
 
 describe('new action values', () => {

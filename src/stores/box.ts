@@ -4,10 +4,15 @@
  */
 import { debugPrint } from '@/shell/debugLog';
 
-import { BOX_PREFIX } from './keys';
+import { BOX_PREFIX, CONTACTS_BOX, isContactsBoxEntry } from './keys';
 import type { KeyValueStorage } from './storage';
 
 export type BoxValue = Record<string, unknown>;
+
+/** Whether a stored entry has the shape its key holds in this box. */
+export type EntryRule = (key: string, value: Readonly<BoxValue>) => boolean;
+
+const ENTRY_RULES: Readonly<Record<string, EntryRule>> = { [CONTACTS_BOX]: isContactsBoxEntry };
 
 type Watcher = (value: BoxValue | undefined) => void;
 
@@ -18,26 +23,36 @@ export class Box<Types extends { [K in keyof Types]: BoxValue } = Record<string,
   constructor(
     readonly name: string,
     private readonly storage: KeyValueStorage,
+    private readonly accepts: EntryRule = () => true,
   ) {}
 
   private storageKey(key: string): string {
     return `${BOX_PREFIX}${this.name}:${key}`;
   }
 
-  /** Loads every stored entry; an unreadable entry is skipped with one debug line. */
+  /**
+   * Loads every stored entry; one that is not JSON, or not of its key's shape (an older
+   * version, a damaged phone), is skipped with one debug line.
+   */
   async load(): Promise<void> {
     const prefix = this.storageKey('');
     const keys = (await this.storage.getAllKeys()).filter((k) => k.startsWith(prefix));
     for (const [storageKey, raw] of await this.storage.multiGet(keys)) {
       if (raw === null) continue;
       const key = storageKey.slice(prefix.length);
+      let value: unknown;
       try {
-        const value: unknown = JSON.parse(raw);
-        if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error();
-        this.values.set(key, value as BoxValue);
+        value = JSON.parse(raw);
       } catch {
         debugPrint(`Entrada ilegible ignorada en la caja ${this.name}: ${key}`);
+        continue;
       }
+      const isMap = value !== null && typeof value === 'object' && !Array.isArray(value);
+      if (!isMap || !this.accepts(key, value as BoxValue)) {
+        debugPrint(`Entrada con tipo inesperado ignorada en la caja ${this.name}: ${key}`);
+        continue;
+      }
+      this.values.set(key, value as BoxValue);
     }
   }
 
@@ -102,7 +117,7 @@ export class BoxStore {
     if (!this.initialized) throw new Error('La caja no está inicializada');
     const existing = this.open.get(name);
     if (existing) return existing;
-    const box = new Box(name, this.storage);
+    const box = new Box(name, this.storage, ENTRY_RULES[name]);
     await box.load();
     this.open.set(name, box);
     return box;

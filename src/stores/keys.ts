@@ -96,6 +96,17 @@ export type ContactsBoxTypes = {
 
 export type ContactsBoxKey = keyof ContactsBoxTypes;
 
+/**
+ * Whether a stored entry of the box "contacts" has the shape of its key: every field a text,
+ * and a frequent-contact slot with both its name and its number.
+ */
+export function isContactsBoxEntry(key: string, value: Readonly<Record<string, unknown>>): boolean {
+  if (!Object.values(value).every((field) => typeof field === 'string')) return false;
+  return key === '1' || key === '2'
+    ? typeof value.name === 'string' && typeof value.phone === 'string'
+    : true;
+}
+
 /** Storage key prefixes; the simulator reads the stores through them. */
 export const PREFERENCE_PREFIX = 'pref:';
 export const BOX_PREFIX = 'box:';

@@ -111,12 +111,20 @@ describe('box store', () => {
     expect(box.get('1')).toEqual({ name: 'ANA', phone: '1' });
   });
 
-  test('an unreadable entry is skipped and the others load', async () => {
-    await AsyncStorage.setItem('box:contacts:1', '[1,2]');
+  test.each([
+    ['not JSON', '1', '{"name": "ANA"'],
+    ['a list', '1', '[1,2]'],
+    ['a slot whose name is not text', '1', '{"name": 5, "phone": "1"}'],
+    ['a slot without its number', '1', '{"name": "ANA"}'],
+    ['a tile record with a field that is not text', 'portal', '{"btnNameA": {"a": 1}}'],
+  ])('an entry that is %s is skipped with one debug line; the others load', async (_, key, raw) => {
+    const phone = await aPhone();
+    await AsyncStorage.setItem(`box:contacts:${key}`, raw);
     await AsyncStorage.setItem('box:contacts:2', JSON.stringify({ name: 'LUIS', phone: '2' }));
     const box = await openContacts();
-    expect(box.get('1')).toBeUndefined();
+    expect(box.get(key as '1')).toBeUndefined();
     expect(box.get('2')).toEqual({ name: 'LUIS', phone: '2' });
+    expect(phone.console()).toEqual([expect.stringMatching(new RegExp(`ignorada .*: ${key}$`))]);
   });
 
   test('a box cannot be reached before it is opened', () => {

@@ -43,6 +43,16 @@ describe('the descriptor written as text', () => {
     expect(descriptorText(value)).toBe(text);
   });
 
+  test('a value nested deeper than the call stack goes is still written', () => {
+    const depth = 100_000;
+    const lists = JSON.parse(`${'['.repeat(depth)}"x"${']'.repeat(depth)}`);
+    const objects = JSON.parse(`${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`);
+    expect(descriptorText(lists)).toBe(`${'['.repeat(depth)}x${']'.repeat(depth)}`);
+    expect(textField({ btnNameA: objects }, 'btnNameA')).toBe(
+      `${'{a: '.repeat(depth)}1${'}'.repeat(depth)}`,
+    );
+  });
+
   test('the built-in menu descriptor, as the web API receives it', () => {
     const menu = builtInConfiguration().buttons.button[4];
     expect(descriptorText(menu)).toBe(

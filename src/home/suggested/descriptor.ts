@@ -27,17 +27,40 @@ export type DescriptorField =
   | 'isVisible'
   | 'rutValidator';
 
-/** A descriptor written as text: "{name: value, ...}", lists in brackets, no quotes. */
+/**
+ * A descriptor written as text: "{name: value, ...}", lists in brackets, no quotes. Written
+ * from a work list rather than by recursion: remote JSON may nest deeper than the call stack.
+ */
 export function descriptorText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(descriptorText).join(', ')}]`;
-  if (typeof value === 'object') {
-    const fields = Object.entries(value as Record<string, unknown>).map(
-      ([name, v]) => `${name}: ${descriptorText(v)}`,
-    );
-    return `{${fields.join(', ')}}`;
+  let out = '';
+  // What is still to write, last first; `literal` tells a text to copy from a value to write.
+  const todo: unknown[] = [value];
+  const literal: boolean[] = [false];
+  while (todo.length > 0) {
+    const v = todo.pop();
+    if (literal.pop()) {
+      out += v as string;
+    } else if (v === null || v === undefined) {
+      out += 'null';
+    } else if (typeof v !== 'object') {
+      out += String(v);
+    } else {
+      const list = Array.isArray(v);
+      const names = list ? [] : Object.keys(v);
+      const items: readonly unknown[] = list
+        ? v
+        : names.map((name) => (v as Record<string, unknown>)[name]);
+      todo.push(list ? ']' : '}');
+      literal.push(true);
+      for (let i = items.length - 1; i >= 0; i--) {
+        todo.push(items[i], (i > 0 ? ', ' : '') + (list ? '' : `${names[i]}: `));
+        literal.push(false, true);
+      }
+      todo.push(list ? '[' : '{');
+      literal.push(true);
+    }
   }
-  return String(value);
+  return out;
 }
 
 /** A field read as text: a missing one reads "null", a list or object its text form. */

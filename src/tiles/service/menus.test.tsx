@@ -9,6 +9,7 @@ import { anInstalledApp } from '../../../test/builders';
 
 import { saludInteractionName } from './saludActions';
 import { saludMenuLayout } from './menus';
+import { visibleEntries } from './tiles';
 import {
   aServicePhone,
   alreadyActivated,
@@ -237,6 +238,23 @@ describe('Salud Responde menu', () => {
     expect(phone.console()).toEqual(
       expect.arrayContaining(['esvisible 0:true', 'esvisible 1:True', 'esvisible 2:false']),
     );
+  });
+
+  test('a flag missing or not text is printed as text and hides its entry', async () => {
+    const phone = await aServicePhone();
+    const depth = 20_000;
+    const deep: unknown = JSON.parse(`${'['.repeat(depth)}"true"${']'.repeat(depth)}`);
+    const shown = visibleEntries({
+      buttons: {
+        button: [{ btnNameA: 'UNO' }, { btnNameA: 'DOS', isVisible: deep }, entry({})],
+      },
+    });
+    expect(shown.map((e) => e.btnNameA)).toEqual(['OFERTA']);
+    expect(phone.console()).toEqual([
+      'esvisible 0:null',
+      `esvisible 1:${'['.repeat(depth)}true${']'.repeat(depth)}`,
+      'esvisible 2:true',
+    ]);
   });
 
   test.each([

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 
-import type { RemoteTileDescriptor } from '@/home/suggested/descriptor';
+import { textField, type RemoteTileDescriptor } from '@/home/suggested/descriptor';
 import { TileButton } from '@/home/TileButton';
 import { openWebViewer } from '@/media/webViewer/WebViewer';
 import { REMOTE_KEYS } from '@/remoteConfig/keys';
@@ -176,7 +176,7 @@ export function SaludRespondeButton() {
 export function visibleEntries(block: Block): RemoteTileDescriptor[] {
   const shown: RemoteTileDescriptor[] = [];
   saludEntryList(block).forEach((entry, i) => {
-    debugPrint(`esvisible ${i}:${String(entry.isVisible)}`);
+    debugPrint(`esvisible ${i}:${textField(entry, 'isVisible')}`);
     if (entry.isVisible === 'true') shown.push(entry);
   });
   return shown;
