@@ -2,47 +2,22 @@
  * The app's own Android module ("RondaLauncher", Kotlin, in modules/): what no library gives,
  * namely the user apps with their icons, whether we are the default home app, the phone's own
  * number, the Home key while we are in front and other apps' notifications. Every Android
- * adapter reaches it through here, so this is the one place that names its shape.
+ * adapter reaches it through here, and so through the module's own wrapper, which checks each
+ * native answer before it reaches the app.
  */
-import { requireNativeModule } from 'expo-modules-core';
+import RondaLauncher, {
+  type LauncherApp,
+  type LauncherNotification,
+  type LauncherSubscription,
+  type RondaLauncherModule,
+} from '../../../../modules/ronda-launcher';
 
-export interface NativeApp {
-  packageName: string;
-  appName: string;
-  /** Base64 PNG. */
-  icon?: string;
-}
+export type NativeApp = LauncherApp;
+export type NativeNotificationEvent = LauncherNotification;
+export type NativeSubscription = LauncherSubscription;
+export type { RondaLauncherModule };
 
-export interface NativeNotificationEvent {
-  packageName: string;
-  text?: string;
-  removed?: boolean;
-}
-
-export interface NativeSubscription {
-  remove(): void;
-}
-
-export interface RondaLauncherModule {
-  getInstalledApps(): Promise<NativeApp[]>;
-  getApp(packageName: string): Promise<NativeApp | null>;
-  isInstalled(packageName: string): Promise<boolean>;
-  isDefaultLauncher(): Promise<boolean>;
-  getOwnPhoneNumber(): Promise<string | null>;
-  isNotificationAccessGranted(): Promise<boolean>;
-  addListener(
-    event: 'onNotification',
-    listener: (e: NativeNotificationEvent) => void,
-  ): NativeSubscription;
-  addListener(event: 'onHomePressed', listener: () => void): NativeSubscription;
-}
-
-export const NATIVE_MODULE_NAME = 'RondaLauncher';
-
-let loaded: RondaLauncherModule | null = null;
-
-/** Looked up on first use: importing an adapter must not need the native side. */
+/** The wrapper looks the native side up on use: importing an adapter does not need it. */
 export function rondaLauncher(): RondaLauncherModule {
-  loaded ??= requireNativeModule<RondaLauncherModule>(NATIVE_MODULE_NAME);
-  return loaded;
+  return RondaLauncher;
 }
