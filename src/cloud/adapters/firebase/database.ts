@@ -15,6 +15,7 @@ import {
 } from '@react-native-firebase/firestore';
 
 import type { DatabasePort, DocumentData } from '@/cloud';
+import { convertDocument } from '@/cloud/adapters/local/documents';
 import { debugPrint } from '@/shell/debugLog';
 
 export function createDatabase(app: () => FirebaseApp): DatabasePort {
@@ -63,39 +64,5 @@ function checkPath(collectionName: string, id?: string): void {
  * refusal of an `add` could not reach the caller.
  */
 export function toStored(data: DocumentData): DocumentData {
-  if (!isPlainObject(data)) throw new Error('Document data must be an object');
-  return convertObject(data, '');
-}
-
-function convertObject(value: Record<string, unknown>, path: string): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) {
-    out[key] = convert(field, path ? `${path}.${key}` : key, false);
-  }
-  return out;
-}
-
-function convert(value: unknown, path: string, insideArray: boolean): unknown {
-  const kind = typeof value;
-  if (value === null || kind === 'string' || kind === 'boolean' || kind === 'number') return value;
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) throw unsupported('an invalid Date', path);
-    return Timestamp.fromDate(value);
-  }
-  if (Array.isArray(value)) {
-    if (insideArray) throw unsupported('an array inside an array', path);
-    return value.map((item, i) => convert(item, `${path}[${i}]`, true));
-  }
-  if (isPlainObject(value)) return convertObject(value, path);
-  throw unsupported(kind === 'object' ? 'a class instance' : kind, path);
-}
-
-function unsupported(what: string, path: string): Error {
-  return new Error(`[firestore/invalid-argument] Unsupported field value: ${what} (field ${path})`);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return convertDocument(data, (date) => Timestamp.fromDate(date));
 }

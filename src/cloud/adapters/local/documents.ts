@@ -6,36 +6,47 @@ export interface StoredTimestamp {
 }
 
 /**
- * Converts data to the stored form, or throws as Firestore does for a value it cannot store
- * (undefined, functions, invalid dates, class instances, an array inside an array).
+ * Converts data to a database's stored form, or throws as Firestore does for a value it cannot
+ * store (undefined, functions, invalid dates, class instances, an array inside an array). Each
+ * database says how a date is kept.
  */
-export function toStoredData(data: Record<string, unknown>): Record<string, unknown> {
+export function convertDocument(
+  data: Record<string, unknown>,
+  fromDate: (date: Date) => unknown,
+): Record<string, unknown> {
   if (!isPlainObject(data)) throw new Error('Document data must be an object');
+  const convertObject = (value: Record<string, unknown>, path: string) => {
+    const out: Record<string, unknown> = {};
+    for (const [key, field] of Object.entries(value)) {
+      out[key] = convert(field, path ? `${path}.${key}` : key, false);
+    }
+    return out;
+  };
+  const convert = (value: unknown, path: string, insideArray: boolean): unknown => {
+    const kind = typeof value;
+    if (value === null || kind === 'string' || kind === 'boolean' || kind === 'number') {
+      return value;
+    }
+    if (value instanceof Date) {
+      if (Number.isNaN(value.getTime())) throw unsupported('an invalid Date', path);
+      return fromDate(value);
+    }
+    if (Array.isArray(value)) {
+      if (insideArray) throw unsupported('an array inside an array', path);
+      return value.map((item, i) => convert(item, `${path}[${i}]`, true));
+    }
+    if (isPlainObject(value)) return convertObject(value, path);
+    throw unsupported(kind === 'object' ? 'a class instance' : kind, path);
+  };
   return convertObject(data, '');
 }
 
-function convertObject(value: Record<string, unknown>, path: string): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, field] of Object.entries(value)) {
-    out[key] = convert(field, path ? `${path}.${key}` : key, false);
-  }
-  return out;
-}
-
-function convert(value: unknown, path: string, insideArray: boolean): unknown {
-  const kind = typeof value;
-  if (value === null || kind === 'string' || kind === 'boolean' || kind === 'number') return value;
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) throw unsupported('an invalid Date', path);
-    const stamp: StoredTimestamp = { type: 'timestamp', iso: value.toISOString() };
-    return stamp;
-  }
-  if (Array.isArray(value)) {
-    if (insideArray) throw unsupported('an array inside an array', path);
-    return value.map((item, i) => convert(item, `${path}[${i}]`, true));
-  }
-  if (isPlainObject(value)) return convertObject(value, path);
-  throw unsupported(kind === 'object' ? 'a class instance' : kind, path);
+/** The local cloud's stored form: JSON, with dates as timestamps of their ISO text. */
+export function toStoredData(data: Record<string, unknown>): Record<string, unknown> {
+  return convertDocument(data, (date): StoredTimestamp => ({
+    type: 'timestamp',
+    iso: date.toISOString(),
+  }));
 }
 
 function unsupported(what: string, path: string): Error {
