@@ -15,7 +15,7 @@ import {
 } from '@react-native-firebase/firestore';
 
 import type { DatabasePort, DocumentData } from '@/cloud';
-import { convertDocument } from '@/cloud/adapters/local/documents';
+import { checkPath, convertDocument } from '@/cloud/adapters/local/documents';
 import { debugPrint } from '@/shell/debugLog';
 
 export function createDatabase(app: () => FirebaseApp): DatabasePort {
@@ -45,16 +45,6 @@ export function createDatabase(app: () => FirebaseApp): DatabasePort {
       await setDoc(ref(collectionName, id), toStored(data));
     },
   };
-}
-
-function checkPath(collectionName: string, id?: string): void {
-  const segments: [string, unknown][] = [['collection', collectionName]];
-  if (id !== undefined) segments.push(['document id', id]);
-  for (const [what, segment] of segments) {
-    if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {
-      throw new Error(`[firestore/invalid-argument] Invalid ${what} "${String(segment)}"`);
-    }
-  }
 }
 
 /**

@@ -1,7 +1,7 @@
 /** The client side of the local cloud: the SDKs as the app calls them, over a network link. */
 import { AuthError, type Cloud, type DocumentData, type PushMessage } from '@/cloud';
 
-import { toStoredData } from './documents';
+import { checkPath, toStoredData } from './documents';
 import { randomId } from './ids';
 import { analyticsNameProblem, isWellFormedEmail, topicNameProblem } from './names';
 import type { NetworkLink } from './network';
@@ -173,17 +173,6 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
 
 function copy(message: PushMessage): PushMessage {
   return JSON.parse(JSON.stringify(message)) as PushMessage;
-}
-
-function checkPath(collection: string, id: string): void {
-  for (const [what, segment] of [
-    ['collection', collection],
-    ['document id', id],
-  ] as const) {
-    if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {
-      throw new Error(`[firestore/invalid-argument] Invalid ${what} "${segment}"`);
-    }
-  }
 }
 
 function crashReport(error: unknown, fatal: boolean, reason?: string): CrashReport {

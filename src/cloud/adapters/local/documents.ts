@@ -49,6 +49,17 @@ export function toStoredData(data: Record<string, unknown>): Record<string, unkn
   }));
 }
 
+/** Refuses, as Firestore does, a collection or document id that is empty or holds a "/". */
+export function checkPath(collection: string, id?: string): void {
+  const segments: [string, unknown][] = [['collection', collection]];
+  if (id !== undefined) segments.push(['document id', id]);
+  for (const [what, segment] of segments) {
+    if (typeof segment !== 'string' || segment === '' || segment.includes('/')) {
+      throw new Error(`[firestore/invalid-argument] Invalid ${what} "${String(segment)}"`);
+    }
+  }
+}
+
 function unsupported(what: string, path: string): Error {
   return new Error(`[firestore/invalid-argument] Unsupported field value: ${what} (field ${path})`);
 }
