@@ -6,7 +6,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetHomeGlobals } from '@/home/globals';
 import type { InstalledApp } from '@/platform/installedApps';
 import { App } from '@/shell/App';
 import { navigatorKey } from '@/shell/navigation';
@@ -16,7 +15,6 @@ import { aPhone, storedPreferences, type TestPhone } from '../../test/phone';
 import { renderOnPhone } from '../../test/render';
 
 import { openAddApps, openAppsList } from './index';
-import { resetWhiteList } from './whiteList';
 
 export const WHATSAPP: InstalledApp = {
   packageName: 'com.whatsapp',
@@ -33,8 +31,6 @@ export const settle = (ms = 50) => act(() => jest.advanceTimersByTimeAsync(ms));
 /** A new process on a phone with these apps and, when given, a stored "listApps". */
 export async function anAppsPhone(apps: InstalledApp[], listApps?: string[]): Promise<TestPhone> {
   jest.useFakeTimers();
-  resetHomeGlobals();
-  resetWhiteList();
   const phone = await aPhone({ device: { installedApps: apps } });
   // As the start-up leaves it for the home's tiles.
   await phone.stores.boxes.init();

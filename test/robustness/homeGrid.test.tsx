@@ -5,7 +5,7 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { homeGlobals, resetHomeGlobals } from '@/home/globals';
+import { homeGlobals } from '@/home/globals';
 import { builtInConfigurationText } from '@/home/suggested/builtInConfiguration';
 import type { HttpClient } from '@/platform';
 import { App } from '@/shell/App';
@@ -40,7 +40,6 @@ const noListHas: HttpClient = async () => ({ status: 200, text: async () => 'Fal
 
 async function homeWith(remote: string, stored: string | null) {
   freshRun();
-  resetHomeGlobals();
   const phone = await aPhone({ http: noListHas });
   if (stored !== null) await storedPreferences({ buttons: stored });
   // An empty text is a key the service does not have.

@@ -8,7 +8,6 @@ import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import type { PushMessage } from '@/cloud';
-import { resetHomeGlobals } from '@/home/globals';
 import { storePageUrl } from '@/home/prompts/updatePrompt';
 import { videosOn, webViewsOn } from '@/platform/adapters/simulated/views';
 import { notificationActions } from '@/push';
@@ -41,7 +40,6 @@ afterEach(() => {
 /** The app on its home screen, once the tiles' own remote reads of the start are over. */
 async function startApp(): Promise<TestPhone> {
   freshRun();
-  resetHomeGlobals();
   const phone = await aPhone({
     device: {
       permissions: {

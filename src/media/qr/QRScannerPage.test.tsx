@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { homeGlobals, resetHomeGlobals } from '@/home/globals';
+import { homeGlobals } from '@/home/globals';
 import { defaultDeviceState } from '@/platform/adapters/simulated/device';
 import type { QrCameraProps } from '@/platform/mediaViews';
 import { App } from '@/shell/App';
@@ -25,7 +25,6 @@ interface ScannerPhone extends TestPhone {
 /** The home screen with the camera allowed, and the scanner opened from its tile. */
 async function openScanner(): Promise<ScannerPhone> {
   jest.useFakeTimers();
-  resetHomeGlobals();
   const phone = await aPhone({
     device: { permissions: { ...defaultDeviceState().permissions, camera: 'granted' } },
   });
