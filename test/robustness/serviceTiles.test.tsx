@@ -80,6 +80,32 @@ function label(testID: string): string {
   return textOf(`${testID}-label`);
 }
 
+/** A tile of two label lines whose one entry opens a web page. */
+function webTileCase(
+  tile: TileName,
+  key: Case['key'],
+  cacheKey: CacheKey,
+  builtIn: () => { nameA: string; nameB: string; action1: string },
+): Case {
+  return {
+    tile,
+    key,
+    cacheKey,
+    cached: ['btnNameA', 'btnNameB', 'action1'],
+    lines(cached, block) {
+      const b = builtIn();
+      return [
+        textOrCurrent(block, 'btnName1A', cachedOr(cached, 'btnNameA', b.nameA)),
+        textOrCurrent(block, 'btnName1B', cachedOr(cached, 'btnNameB', b.nameB)),
+      ];
+    },
+    opened(cached, block) {
+      const url = textOrCurrent(block, 'action1', cachedOr(cached, 'action1', builtIn().action1));
+      expect(currentRoute()).toEqual({ name: 'WebViewer', params: { url } });
+    },
+  };
+}
+
 const CASES: Case[] = [
   {
     tile: 'EMERGENCIAS',
@@ -139,48 +165,8 @@ const CASES: Case[] = [
       expect(screen.queryAllByTestId(/^salud-entry-\d+$/)).toHaveLength(marked.length);
     },
   },
-  {
-    tile: 'APRENDE',
-    key: 'btnAprende',
-    cacheKey: 'aprende',
-    cached: ['btnNameA', 'btnNameB', 'action1'],
-    lines(cached, block) {
-      const b = aprendeBuiltIn();
-      return [
-        textOrCurrent(block, 'btnName1A', cachedOr(cached, 'btnNameA', b.nameA)),
-        textOrCurrent(block, 'btnName1B', cachedOr(cached, 'btnNameB', b.nameB)),
-      ];
-    },
-    opened(cached, block) {
-      const url = textOrCurrent(
-        block,
-        'action1',
-        cachedOr(cached, 'action1', aprendeBuiltIn().action1),
-      );
-      expect(currentRoute()).toEqual({ name: 'WebViewer', params: { url } });
-    },
-  },
-  {
-    tile: 'PORTAL',
-    key: 'btnDedizoZiriv',
-    cacheKey: 'portal',
-    cached: ['btnNameA', 'btnNameB', 'action1'],
-    lines(cached, block) {
-      const b = portalBuiltIn();
-      return [
-        textOrCurrent(block, 'btnName1A', cachedOr(cached, 'btnNameA', b.nameA)),
-        textOrCurrent(block, 'btnName1B', cachedOr(cached, 'btnNameB', b.nameB)),
-      ];
-    },
-    opened(cached, block) {
-      const url = textOrCurrent(
-        block,
-        'action1',
-        cachedOr(cached, 'action1', portalBuiltIn().action1),
-      );
-      expect(currentRoute()).toEqual({ name: 'WebViewer', params: { url } });
-    },
-  },
+  webTileCase('APRENDE', 'btnAprende', 'aprende', aprendeBuiltIn),
+  webTileCase('PORTAL', 'btnDedizoZiriv', 'portal', portalBuiltIn),
 ];
 
 /** A record as an earlier run of the app wrote it: texts under the tile's fields. */
