@@ -1,16 +1,67 @@
 /**
  * The simulator page: the phone on the left with the app inside, the control panel on the
  * right. The panel redraws when the device or the cloud's service changes (at most ten times
- * a second) and when another tab changes the shared storage.
+ * a second, after the app's own updates) and when another tab changes the shared storage; each
+ * part only when what it shows has changed.
  */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+
+import type { DeviceState, SimulatedDevice } from '@/platform/adapters/simulated/device';
+import type { LocalCloudService } from '@/cloud/adapters/local';
 
 import { CloudPanel } from './CloudPanel';
 import { DevicePanel } from './DevicePanel';
 import { LogPanel } from './LogPanel';
 import { PhoneFrame } from './PhoneFrame';
 import type { SimulatorRuntime } from './runtime';
+import type { Simulator } from './surface';
 import { colors, useChangeCount } from './ui';
+
+// The extra props are what each part shows: a part whose props are unchanged is not redrawn.
+const Phone = memo(function Phone({
+  device,
+  children,
+}: {
+  device: SimulatedDevice;
+  state: DeviceState;
+  children: ReactNode;
+}) {
+  return <PhoneFrame device={device}>{children}</PhoneFrame>;
+});
+
+const DeviceControls = memo(function DeviceControls({
+  device,
+  simulator,
+}: {
+  device: SimulatedDevice;
+  simulator: Simulator;
+  state: DeviceState;
+}) {
+  return <DevicePanel device={device} simulator={simulator} />;
+});
+
+const Logs = memo(function Logs({
+  device,
+  simulator,
+}: {
+  device: SimulatedDevice;
+  simulator: Simulator;
+  events: number;
+  lines: number;
+}) {
+  return <LogPanel device={device} simulator={simulator} storage={globalThis.localStorage} />;
+});
+
+const Cloud = memo(function Cloud({
+  service,
+  simulator,
+}: {
+  service: LocalCloudService;
+  simulator: Simulator;
+  revision: number;
+}) {
+  return <CloudPanel service={service} simulator={simulator} />;
+});
 
 function storageEvents(listener: () => void): () => void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
@@ -28,8 +79,9 @@ export function SimulatorShell({
   children: ReactNode;
 }) {
   const { device, cloudService, simulator } = runtime;
-  useChangeCount([
-    (listener) => device.changes.subscribe(listener),
+  useChangeCount([(listener) => device.changes.subscribe(listener)]);
+  // Another tab's writes reach this tab's view of the shared cloud through storage events.
+  const cloudRevision = useChangeCount([
     (listener) => cloudService.subscribe(listener),
     storageEvents,
   ]);
@@ -48,7 +100,9 @@ export function SimulatorShell({
       }}
     >
       <div style={{ flex: 'none', overflow: 'auto', padding: 16 }}>
-        <PhoneFrame device={device}>{children}</PhoneFrame>
+        <Phone device={device} state={device.state}>
+          {children}
+        </Phone>
       </div>
       <div
         data-testid="sim-panel"
@@ -65,11 +119,16 @@ export function SimulatorShell({
           }}
         >
           <div>
-            <DevicePanel device={device} simulator={simulator} />
+            <DeviceControls device={device} simulator={simulator} state={device.state} />
           </div>
           <div>
-            <LogPanel device={device} simulator={simulator} storage={globalThis.localStorage} />
-            <CloudPanel service={cloudService} simulator={simulator} />
+            <Logs
+              device={device}
+              simulator={simulator}
+              events={device.eventsRevision}
+              lines={device.consoleRevision}
+            />
+            <Cloud service={cloudService} simulator={simulator} revision={cloudRevision} />
           </div>
         </div>
       </div>

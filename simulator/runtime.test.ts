@@ -3,6 +3,7 @@ import { webcrypto } from 'node:crypto';
 import { AuthError } from '@/cloud';
 import { settings } from '@/settings';
 import { debugPrint } from '@/shell/debugLog';
+import { SAVE_DELAY_MS } from '@/platform/adapters/simulated/device';
 
 import { generatePassword } from '@/registration/wizard/password';
 
@@ -33,7 +34,7 @@ function aBrowser(href = 'http://127.0.0.1:8080/') {
         env.location.href = new URL(url, env.location.href).href;
       },
     },
-    errorEvents: {
+    windowEvents: {
       addEventListener: (type, l) => {
         if (!listeners.has(type)) listeners.set(type, new Set());
         listeners.get(type)!.add(l);
@@ -226,8 +227,32 @@ describe('window.simulator', () => {
 
     // The old page may still run a moment: it must not write the old phone back.
     runtime.device.setConnection('none');
-    await settle();
+    await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS + 20));
+    browser.dispatch('pagehide', {});
     expect(storage.getItem(DEVICE_KEY)).toBeNull();
+  });
+
+  test('the phone is saved once after a burst of changes, and at once when the page is left', async () => {
+    const browser = aBrowser('http://127.0.0.1:8080/');
+    const runtime = start(browser);
+    const saved = () => JSON.parse(storage.getItem(DEVICE_KEY) ?? 'null');
+    const writes = jest.spyOn(storage, 'setItem');
+    const deviceWrites = () => writes.mock.calls.filter(([key]) => key === DEVICE_KEY).length;
+
+    runtime.device.setConnection('ethernet');
+    runtime.device.record({ type: 'vibrate' });
+    debugPrint('una línea');
+    await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS + 20));
+    expect(deviceWrites()).toBe(1);
+    expect(saved().state.connection).toBe('ethernet');
+    expect(saved().events).toEqual([{ type: 'vibrate' }]);
+    expect(saved().console).toContain('una línea');
+
+    // Left before the pending save: nothing of the last change is lost.
+    runtime.device.setConnection('mobile');
+    browser.dispatch('pagehide', {});
+    expect(saved().state.connection).toBe('mobile');
+    writes.mockRestore();
   });
 
   test('restart reloads and keeps the stores', async () => {

@@ -52,8 +52,8 @@ type Listener = (event: Event) => void;
 export interface RuntimeEnvironment {
   location: { href: string; reload(): void };
   history: { state: unknown; replaceState(data: unknown, unused: string, url: string): void };
-  /** Where uncaught errors and unhandled rejections are announced (the window). */
-  errorEvents: {
+  /** The window's events: uncaught errors, unhandled rejections, the page being left. */
+  windowEvents: {
     addEventListener(type: string, listener: Listener): void;
     removeEventListener(type: string, listener: Listener): void;
   };
@@ -67,7 +67,7 @@ function browserEnvironment(): RuntimeEnvironment {
   return {
     location: window.location,
     history: window.history,
-    errorEvents: window,
+    windowEvents: window,
     crypto: window.crypto,
     fetch: (input, init) => window.fetch(input, init),
     global: window as unknown as { simulator?: Simulator },
@@ -103,11 +103,11 @@ function windowErrors(env: RuntimeEnvironment): ErrorSource {
       const onRejection: Listener = (event) => {
         if (handler((event as PromiseRejectionEvent).reason)) event.preventDefault();
       };
-      env.errorEvents.addEventListener('error', onError);
-      env.errorEvents.addEventListener('unhandledrejection', onRejection);
+      env.windowEvents.addEventListener('error', onError);
+      env.windowEvents.addEventListener('unhandledrejection', onRejection);
       return () => {
-        env.errorEvents.removeEventListener('error', onError);
-        env.errorEvents.removeEventListener('unhandledrejection', onRejection);
+        env.windowEvents.removeEventListener('error', onError);
+        env.windowEvents.removeEventListener('unhandledrejection', onRejection);
       };
     },
   };
@@ -136,6 +136,9 @@ export function createSimulatorRuntime(
     },
   });
   const unsubscribeSink = addDebugSink((line) => device.print(line));
+  // A page that is left (reloaded, closed, navigated away) keeps what its device last did.
+  const saveDevice = () => device.persistNow();
+  env.windowEvents.addEventListener('pagehide', saveDevice);
   if (scenarioProblem !== null) {
     device.print(`Simulador: ${scenarioProblem}. Escenarios: ${Object.keys(SCENARIOS).join(', ')}`);
   }
@@ -185,6 +188,8 @@ export function createSimulatorRuntime(
     scenario: requested !== null && scenarioProblem === null ? requested : null,
     dispose() {
       unsubscribeSink();
+      env.windowEvents.removeEventListener('pagehide', saveDevice);
+      device.persistNow();
       cloud.dispose();
       if (env.global.simulator === simulator) delete env.global.simulator;
     },

@@ -2,7 +2,14 @@
  * Plain building blocks of the control panel (DOM elements through React). Every control
  * carries a data-testid "sim-..." and an aria-label with its text, like the app's own.
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 import { throttle } from './throttle';
 
@@ -216,7 +223,10 @@ export function Checkbox({
   );
 }
 
-/** A scrolling list of lines, monospace. */
+/** The newest lines a log box shows: enough to read, few enough to redraw on every change. */
+export const LOG_BOX_LINES = 500;
+
+/** A scrolling list of the newest lines, monospace. */
 export function LogBox({
   id,
   lines,
@@ -234,6 +244,7 @@ export function LogBox({
   // Follows new lines only while the reader is at the bottom, so scrolling up to read stays put.
   const atEnd = useRef(true);
   const last = lines[lines.length - 1];
+  const hidden = Math.max(0, lines.length - LOG_BOX_LINES);
   useEffect(() => {
     const element = ref.current;
     if (followEnd && atEnd.current && element) element.scrollTop = element.scrollHeight;
@@ -261,11 +272,14 @@ export function LogBox({
         wordBreak: 'break-word',
       }}
     >
-      {lines.length === 0 ? (
-        <div style={{ color: '#7d8b99' }}>{empty}</div>
-      ) : (
-        lines.map((line, i) => <div key={i}>{line}</div>)
-      )}
+      {lines.length === 0 ? <div style={{ color: '#7d8b99' }}>{empty}</div> : null}
+      {hidden > 0 ? (
+        <div style={{ color: '#7d8b99' }}>{`… ${hidden} líneas anteriores no se muestran.`}</div>
+      ) : null}
+      {lines.slice(hidden).map((line, i) => (
+        // Keyed by the line's place in the whole log: a new line adds one row, moves none.
+        <div key={hidden + i}>{line}</div>
+      ))}
     </div>
   );
 }
@@ -289,7 +303,8 @@ export function useChangeCount(
 ): number {
   const [count, setCount] = useState(0);
   useEffect(() => {
-    const bump = throttle(() => setCount((c) => c + 1), intervalMs);
+    // A transition: the app's own updates (a tap's feedback) are drawn first, the panel after.
+    const bump = throttle(() => startTransition(() => setCount((c) => c + 1)), intervalMs);
     const unsubscribes = sources.map((subscribe) => subscribe(bump));
     return () => {
       bump.cancel();

@@ -70,6 +70,24 @@ describe('arrows and logo', () => {
   });
 });
 
+describe('a hidden arrow', () => {
+  test('takes no tap and is hidden from screen readers', async () => {
+    jest.useFakeTimers();
+    const phone = await showHome();
+    const hidden = screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: Record<string, unknown> }) =>
+        typeof node.type === 'string' &&
+        node.props.importantForAccessibility === 'no-hide-descendants',
+    );
+    expect(hidden).toHaveLength(1);
+    expect(hidden[0]!.props.accessibilityRole).toBeUndefined();
+    fireEvent.press(hidden[0]!);
+    await act(() => jest.advanceTimersByTimeAsync(350));
+    expect(screen.getByTestId('home-date')).toBeTruthy();
+    expect(phone.service.records('interactions')).toEqual([]);
+  });
+});
+
 describe('the 120 s refresh', () => {
   test('a changed "sugeridos" is stored and opens one fresh home at the same page', async () => {
     jest.useFakeTimers();

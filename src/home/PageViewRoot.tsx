@@ -3,7 +3,7 @@
  * sideways, with the date over the first page and the arrows, logo and labels underneath.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,7 +22,7 @@ import { toCss } from '@/theme/color';
 import { Buttons } from '@/tiles/Buttons';
 
 import { homeDate } from './dateHeader';
-import { homeGlobals as g, TILES_PER_PAGE } from './globals';
+import { homeGlobals as g, TILES_PER_PAGE, type Tile } from './globals';
 import { Pager, type PagerHandle } from './Pager';
 import { PageViewRootState } from './PageViewRootState';
 import { PullToRefresh } from './PullToRefresh';
@@ -31,7 +31,11 @@ const log = (name: string) => {
   void saveInteraction(name);
 };
 
-/** A page arrow, or a blank of its width where it is hidden. */
+/**
+ * A page arrow, or a blank of its width where it is hidden. The hidden arrow stays mounted,
+ * invisible and out of reach of taps and screen readers: a page turn then changes a few props
+ * instead of drawing or removing the disc, which would cost the turn a frame on a slow phone.
+ */
 function FooterArrow({
   shown,
   label,
@@ -46,18 +50,48 @@ function FooterArrow({
   onPress: () => void;
 }) {
   const { H } = useScreen();
-  if (!shown) return <View style={{ width: H / 12 }} />;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
+      accessibilityRole={shown ? 'button' : undefined}
+      accessibilityLabel={shown ? label : undefined}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      testID={shown ? testID : undefined}
+      disabled={!shown}
+      pointerEvents={shown ? 'auto' : 'none'}
       onPress={onPress}
+      style={{ width: H / 12, opacity: shown ? 1 : 0 }}
     >
       <Buttons glyph={glyph} />
     </Pressable>
   );
 }
+
+/** One page of the grid. Drawn again only when its tiles or the cell size change, not when the
+ *  page turns (which redraws the footer). */
+const HomePage = memo(function HomePage({
+  items,
+  page,
+  cellWidth,
+  cellHeight,
+}: {
+  items: Tile[];
+  page: number;
+  cellWidth: number;
+  cellHeight: number;
+}) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.grid}>
+        {items.slice(page * TILES_PER_PAGE, (page + 1) * TILES_PER_PAGE).map((tile) => (
+          <View key={tile.key} style={{ width: cellWidth, height: cellHeight }}>
+            {tile.element}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+});
 
 export function PageViewRoot() {
   const route = useRoute<RouteProp<RootStackParamList, 'PageViewRoot'>>();
@@ -75,11 +109,21 @@ export function PageViewRoot() {
     return () => state.dispose();
   }, [state]);
 
-  if (state.isLoading) return <LoadingView testID="home-loading" />;
-
-  const pageCount = Math.max(1, Math.ceil(g.items.length / TILES_PER_PAGE));
+  const items = g.items;
   const cellWidth = (W - 40 - 10) / 2;
   const cellHeight = cellWidth / (800 / (0.75 * H));
+  // Stable while the tiles and the size stay, so that a page turn leaves the pager alone.
+  const renderPage = useCallback(
+    (page: number) => (
+      <HomePage items={items} page={page} cellWidth={cellWidth} cellHeight={cellHeight} />
+    ),
+    [items, cellWidth, cellHeight],
+  );
+  const onPageChanged = useCallback((page: number) => state.swipedTo(page), [state]);
+
+  if (state.isLoading) return <LoadingView testID="home-loading" />;
+
+  const pageCount = Math.max(1, Math.ceil(items.length / TILES_PER_PAGE));
   const { currentPage, lastPage } = state;
   const indigo = palette.indigo.shades;
   const footerLabel = {
@@ -106,20 +150,8 @@ export function PageViewRoot() {
               initialPage={initialPage}
               pageCount={pageCount}
               width={W}
-              onPageChanged={(page) => state.swipedTo(page)}
-              renderPage={(page) => (
-                <View style={styles.page}>
-                  <View style={styles.grid}>
-                    {g.items
-                      .slice(page * TILES_PER_PAGE, (page + 1) * TILES_PER_PAGE)
-                      .map((tile) => (
-                        <View key={tile.key} style={{ width: cellWidth, height: cellHeight }}>
-                          {tile.element}
-                        </View>
-                      ))}
-                  </View>
-                </View>
-              )}
+              onPageChanged={onPageChanged}
+              renderPage={renderPage}
             />
           </PullToRefresh>
         </View>

@@ -110,6 +110,13 @@ interface Persisted {
 /** Enough history for a person to read and for long tests, without growing forever. */
 const MAX_LOG = 5000;
 
+/**
+ * Saving waits this long after a change, so that a burst of changes (a tap's requests and its
+ * console lines) costs one save, after the frame that shows the tap rather than inside it. The
+ * page saves at once when it is left, and a restart saves first.
+ */
+export const SAVE_DELAY_MS = 250;
+
 type Listener<T> = (value: T) => void;
 
 class Emitter<T> {
@@ -132,7 +139,14 @@ export class SimulatedDevice {
   state: DeviceState;
   private log: SimEvent[];
   private consoleLines: string[];
-  private saveScheduled = false;
+  private saveTimer: ReturnType<typeof setTimeout> | null = null;
+  // The state (all contacts included) is serialized again only after it has been replaced.
+  private savedState: DeviceState | null = null;
+  private savedStateJson = '';
+
+  /** Bumped by every change of the event log and of the console, for views that show them. */
+  eventsRevision = 0;
+  consoleRevision = 0;
 
   /** Any change of state, events or console (for the panel). */
   readonly changes = new Emitter<void>();
@@ -165,19 +179,27 @@ export class SimulatedDevice {
 
   private changed(): void {
     this.changes.emit();
-    if (!this.persistence || this.saveScheduled) return;
-    // Several changes in one turn are saved once.
-    this.saveScheduled = true;
-    queueMicrotask(() => {
-      this.saveScheduled = false;
+    if (!this.persistence || this.saveTimer !== null) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
       this.persistNow();
-    });
+    }, SAVE_DELAY_MS);
   }
 
+  /** Saves now what a pending save would have saved; nothing when there is no persistence. */
   persistNow(): void {
-    this.persistence?.save(
-      JSON.stringify({ state: this.state, events: this.log, console: this.consoleLines }),
-    );
+    if (this.saveTimer !== null) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
+    if (!this.persistence) return;
+    if (this.savedState !== this.state) {
+      this.savedStateJson = JSON.stringify(this.state);
+      this.savedState = this.state;
+    }
+    const events = JSON.stringify(this.log);
+    const lines = JSON.stringify(this.consoleLines);
+    this.persistence.save(`{"state":${this.savedStateJson},"events":${events},"console":${lines}}`);
   }
 
   update(patch: Partial<DeviceState>): void {
@@ -190,6 +212,7 @@ export class SimulatedDevice {
   record(event: SimEvent): void {
     this.log.push(event);
     if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+    this.eventsRevision++;
     this.changed();
   }
 
@@ -199,6 +222,7 @@ export class SimulatedDevice {
 
   clearEvents(): void {
     this.log = [];
+    this.eventsRevision++;
     this.changed();
   }
 
@@ -207,6 +231,7 @@ export class SimulatedDevice {
     if (this.consoleLines.length > MAX_LOG) {
       this.consoleLines.splice(0, this.consoleLines.length - MAX_LOG);
     }
+    this.consoleRevision++;
     this.changed();
   }
 
@@ -216,6 +241,7 @@ export class SimulatedDevice {
 
   clearConsole(): void {
     this.consoleLines = [];
+    this.consoleRevision++;
     this.changed();
   }
 
