@@ -20,6 +20,7 @@ import { addDebugSink } from '@/shell/debugLog';
 import { generatePassword } from '@/registration/wizard/password';
 import { createStores } from '@/stores';
 
+import { taskQueue } from './nextTask';
 import { applyScenario, SCENARIOS } from './scenarios';
 import {
   ACCOUNT_PASSWORD_KEY,
@@ -150,10 +151,12 @@ export function createSimulatorRuntime(
   });
 
   const cloudService = new LocalCloudService(browserStorage(CLOUD_SERVER_PREFIX));
+  const deliveries = taskQueue();
   const cloud = createLocalCloud({
     service: cloudService,
     storage: browserStorage(CLOUD_CLIENT_PREFIX),
     network: device.networkLink(),
+    later: deliveries,
   });
   const stores = createStores(AsyncStorage);
   const platform = createSimulatedPlatform(device, {
@@ -188,6 +191,7 @@ export function createSimulatorRuntime(
     scenario: requested !== null && scenarioProblem === null ? requested : null,
     dispose() {
       unsubscribeSink();
+      deliveries.close();
       env.windowEvents.removeEventListener('pagehide', saveDevice);
       device.persistNow();
       cloud.dispose();

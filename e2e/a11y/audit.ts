@@ -76,9 +76,15 @@ function markAndRead(probe: string) {
     '[role="radio"], [role="switch"], [role="tab"], [role="menuitem"], [role="option"]';
   const pointer = (el: Element | null) =>
     el instanceof HTMLElement && getComputedStyle(el).cursor === 'pointer';
+  // Transparent counts as not shown: the home screen keeps its hidden page arrow in place,
+  // invisible, out of the readers' tree and taking no taps.
   const shown = (el: Element) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    );
   };
   const origin = screen.getBoundingClientRect();
   // CSS px per dp: the frame lays the screen out at its size in dp.

@@ -80,7 +80,7 @@ describe('a hidden arrow', () => {
         node.props.importantForAccessibility === 'no-hide-descendants',
     );
     expect(hidden).toHaveLength(1);
-    expect(hidden[0]!.props.accessibilityRole).toBeUndefined();
+    expect(hidden[0]!.props['aria-hidden']).toBe(true);
     fireEvent.press(hidden[0]!);
     await act(() => jest.advanceTimersByTimeAsync(350));
     expect(screen.getByTestId('home-date')).toBeTruthy();

@@ -3,7 +3,7 @@
  * sideways, with the date over the first page and the arrows, logo and labels underneath.
  */
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,7 +36,7 @@ const log = (name: string) => {
  * invisible and out of reach of taps and screen readers: a page turn then changes a few props
  * instead of drawing or removing the disc, which would cost the turn a frame on a slow phone.
  */
-function FooterArrow({
+const FooterArrow = memo(function FooterArrow({
   shown,
   label,
   testID,
@@ -52,8 +52,10 @@ function FooterArrow({
   const { H } = useScreen();
   return (
     <Pressable
-      accessibilityRole={shown ? 'button' : undefined}
-      accessibilityLabel={shown ? label : undefined}
+      // The same role either way: on the web a role picks the element, and a new element
+      // would be built and the old one removed.
+      accessibilityRole="button"
+      accessibilityLabel={label}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID={shown ? testID : undefined}
@@ -65,7 +67,7 @@ function FooterArrow({
       <Buttons glyph={glyph} />
     </Pressable>
   );
-}
+});
 
 /** One page of the grid. Drawn again only when its tiles or the cell size change, not when the
  *  page turns (which redraws the footer). */
@@ -120,10 +122,53 @@ export function PageViewRoot() {
     [items, cellWidth, cellHeight],
   );
   const onPageChanged = useCallback((page: number) => state.swipedTo(page), [state]);
+  const pageCount = Math.max(1, Math.ceil(items.length / TILES_PER_PAGE));
+  // What a page turn does not change is built once, so that the turn redraws the footer only.
+  const pagerArea = useMemo(
+    () => (
+      <PullToRefresh onRefresh={() => state.loadButtons()}>
+        <Pager
+          ref={pager}
+          testID="home-pager"
+          initialPage={initialPage}
+          pageCount={pageCount}
+          width={W}
+          onPageChanged={onPageChanged}
+          renderPage={renderPage}
+        />
+      </PullToRefresh>
+    ),
+    [state, initialPage, pageCount, W, onPageChanged, renderPage],
+  );
+  const goBack = useCallback(() => {
+    log('PERSONALIZADO_Atras');
+    state.goBack();
+  }, [state]);
+  const goForward = useCallback(() => {
+    log('PERSONALIZADO_Adelante');
+    state.goForward();
+  }, [state]);
+  const logo = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Ronda Amiga"
+        testID="home-logo"
+        onPress={() => log('PERSONALIZADO_logofra')}
+        style={{ width: (200 * W) / 390, alignItems: 'center' }}
+      >
+        <Image
+          source={images.footerLogo}
+          resizeMode="contain"
+          style={{ width: ((200 * W) / 390) * 0.6, height: H / 12, opacity: 0.4 }}
+        />
+      </Pressable>
+    ),
+    [W, H],
+  );
 
   if (state.isLoading) return <LoadingView testID="home-loading" />;
 
-  const pageCount = Math.max(1, Math.ceil(items.length / TILES_PER_PAGE));
   const { currentPage, lastPage } = state;
   const indigo = palette.indigo.shades;
   const footerLabel = {
@@ -142,19 +187,7 @@ export function PageViewRoot() {
             {homeDate(new Date())}
           </Text>
         )}
-        <View style={StyleSheet.absoluteFill}>
-          <PullToRefresh onRefresh={() => state.loadButtons()}>
-            <Pager
-              ref={pager}
-              testID="home-pager"
-              initialPage={initialPage}
-              pageCount={pageCount}
-              width={W}
-              onPageChanged={onPageChanged}
-              renderPage={renderPage}
-            />
-          </PullToRefresh>
-        </View>
+        <View style={StyleSheet.absoluteFill}>{pagerArea}</View>
       </View>
       <View style={styles.footer}>
         <View style={[styles.arrows, { height: H / 12 }]}>
@@ -163,33 +196,15 @@ export function PageViewRoot() {
             label="Atrás"
             testID="home-back"
             glyph={glyphs.chevronLeft}
-            onPress={() => {
-              log('PERSONALIZADO_Atras');
-              state.goBack();
-            }}
+            onPress={goBack}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Ronda Amiga"
-            testID="home-logo"
-            onPress={() => log('PERSONALIZADO_logofra')}
-            style={{ width: (200 * W) / 390, alignItems: 'center' }}
-          >
-            <Image
-              source={images.footerLogo}
-              resizeMode="contain"
-              style={{ width: ((200 * W) / 390) * 0.6, height: H / 12, opacity: 0.4 }}
-            />
-          </Pressable>
+          {logo}
           <FooterArrow
             shown={currentPage < lastPage}
             label="Adelante"
             testID="home-forward"
             glyph={glyphs.chevronRight}
-            onPress={() => {
-              log('PERSONALIZADO_Adelante');
-              state.goForward();
-            }}
+            onPress={goForward}
           />
         </View>
         <View style={[styles.labels, { width: W }]}>

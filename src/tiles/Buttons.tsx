@@ -2,7 +2,7 @@
  * The round arrow button that turns pages (home screen, registration wizard): a shaded indigo
  * disc with a white border and a white glyph. The caller wraps it in its tap handler.
  */
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -22,7 +22,8 @@ const DISC_GRADIENT = {
   to: palette.indigo.shades[800],
 };
 
-export function Buttons({ glyph, testID }: { glyph: Glyph; testID?: string }) {
+// Memoized: the arrows' screens redraw on every page turn, the drawn disc need not.
+export const Buttons = memo(function Buttons({ glyph, testID }: { glyph: Glyph; testID?: string }) {
   const { H } = useScreen();
   const size = H / 12;
   // SVG ids are page-wide in the browser; React's id is unique but holds characters url() dislikes.
@@ -53,7 +54,7 @@ export function Buttons({ glyph, testID }: { glyph: Glyph; testID?: string }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // A raised, otherwise transparent surface under the disc.

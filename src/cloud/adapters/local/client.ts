@@ -29,6 +29,12 @@ export interface LocalCloudOptions {
   storage: SyncStorage;
   network: NetworkLink;
   now?: () => number;
+  /**
+   * How an upload waits for its delivery: a microtask unless told otherwise. The browser gives
+   * a task of its own, so that the service's work comes after the frame that shows a tap, as
+   * a round trip to a server would.
+   */
+  later?: (task: () => void) => void;
 }
 
 const TOKEN = 'fcm:token';
@@ -36,7 +42,7 @@ const TOKEN = 'fcm:token';
 export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
   const { service, storage, network } = o;
   const now = o.now ?? (() => Date.now());
-  const outbox = new Outbox(storage, service, network);
+  const outbox = new Outbox(storage, service, network, o.later);
   const app = { name: '[DEFAULT]' };
   const listeners: Record<PushMode, Set<{ listener: (m: PushMessage) => void }>> = {
     foreground: new Set(),

@@ -26,6 +26,8 @@ export class Outbox {
     private readonly storage: SyncStorage,
     private readonly service: LocalCloudService,
     private readonly network: NetworkLink,
+    private readonly later: (task: () => void) => void = (task) =>
+      void Promise.resolve().then(task),
   ) {}
 
   /** Resolves once the service has the upload; rejects with the service's refusal. */
@@ -44,11 +46,11 @@ export class Outbox {
     return this.queue().filter((q) => kinds.length === 0 || kinds.includes(q.upload.kind)).length;
   }
 
-  /** Delivers what waits, on a later microtask (as a round trip would, but without a timer). */
+  /** Delivers what waits, later (as a round trip would, but without a timer). */
   schedule(): void {
     if (this.scheduled || this.disposed) return;
     this.scheduled = true;
-    void Promise.resolve().then(() => {
+    this.later(() => {
       this.scheduled = false;
       this.flush();
     });
