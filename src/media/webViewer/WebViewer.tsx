@@ -126,7 +126,6 @@ export function WebViewer({
             testID="webviewer-recargar"
             onPress={reload}
             style={styles.iconButton}
-            hitSlop={8}
           >
             <GlyphIcon glyph={glyphs.replay} size={20} color="#FFFFFF" />
           </Pressable>
@@ -178,13 +177,14 @@ function BarButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: '#000000', flexDirection: 'row', alignItems: 'flex-end' },
-  half: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingBottom: 4 },
+  // The buttons take the bar's whole height: big targets for older fingers.
+  half: { flex: 1, flexDirection: 'row', alignSelf: 'stretch', alignItems: 'stretch' },
   start: { justifyContent: 'flex-start' },
   center: { justifyContent: 'center' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 20 },
+  textButton: { paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
   label: { color: '#FFFFFF', fontSize: 20 },
-  iconButton: { padding: 8 },
+  iconButton: { width: 56, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   web: { flex: 1, backgroundColor: 'transparent' },
 });
