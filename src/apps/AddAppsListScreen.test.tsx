@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { homeGlobals } from '@/home/globals';
 import type { InstalledApp } from '@/platform/installedApps';
 import { openDialogCount } from '@/shell/dialogHost';
+import { colors } from '@/theme/colors';
 
 import { openAddApps } from './index';
 import {
@@ -207,6 +208,34 @@ describe('toggling keeps "listApps", whiteList and the boxes equal', () => {
     ).toEqual([...expected].sort());
     expect(homeGlobals.secondTime).toBe(true);
     expect(currentRoute().name).toBe('AddAppsListScreen');
+  });
+});
+
+describe('the box', () => {
+  // The Material icon font's filled and empty boxes.
+  const FILLED = String.fromCodePoint(59444);
+  const EMPTY = String.fromCodePoint(59445);
+  const glyphOf = (packageName: string) => {
+    const glyph = screen.getByTestId(`addapps-check-${packageName}-glyph`);
+    const style = [glyph.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {});
+    const text = [glyph.props.children]
+      .flat()
+      .filter((part) => typeof part === 'string')
+      .join('');
+    return { text, color: style.color as string };
+  };
+
+  test('is filled blue with the dark check mark when checked, an empty outline when not', async () => {
+    await showChooser(['com.whatsapp']);
+    expect(glyphOf('com.whatsapp')).toEqual({ text: FILLED, color: colors.blue });
+    expect(screen.getAllByText(String.fromCodePoint(58826))).toHaveLength(1);
+    expect(glyphOf('cl.mapas').text).toBe(EMPTY);
+    expect(glyphOf('cl.mapas').color).not.toBe(colors.blue);
+
+    await tap('com.whatsapp', 'box');
+    await accept();
+    expect(glyphOf('com.whatsapp').text).toBe(EMPTY);
+    expect(screen.queryAllByText(String.fromCodePoint(58826))).toHaveLength(0);
   });
 });
 

@@ -5,7 +5,6 @@
  */
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeGlobals } from '@/home/globals';
@@ -18,6 +17,7 @@ import { colors } from '@/theme/colors';
 import { GlyphIcon } from '@/theme/glyphs';
 import type { Preferences } from '@/stores';
 
+import { AppCheckbox } from './AppCheckbox';
 import { changeNotification } from './dialogs';
 import { AppBar, AppIcon, useBackToHome } from './parts';
 import { takePendingList } from './pendingList';
@@ -78,16 +78,14 @@ const AppRow = memo(function AppRow({
         <View>
           {/*
             The row is the checkbox a reader stops at (TalkBack skips this one); the browser
-            still lists the box, so it says the same. Checkbox.Android is what Android and the
-            web draw anyway, and its props type takes these.
+            still lists the box, so it says the same.
           */}
-          <Checkbox.Android
-            status={checked ? 'checked' : 'unchecked'}
+          <AppCheckbox
+            checked={checked}
             color={colors.blue}
             onPress={toggle}
             accessible={false}
             accessibilityLabel={appName}
-            aria-checked={checked}
             testID={`addapps-check-${packageName}`}
           />
           {checked && (
