@@ -319,8 +319,11 @@ export function heapSnapshotTotals(snapshot) {
   return totals;
 }
 
-/** A heap snapshot of the page behind a CDP session, after a collection, as its totals. */
-export async function takeHeapTotals(cdp) {
+/**
+ * A heap snapshot of the page behind a CDP session, after a forced collection, as its text
+ * (the JSON that DevTools opens); also written to `file` when given.
+ */
+export async function takeHeapSnapshot(cdp, { file } = {}) {
   const chunks = [];
   const onChunk = ({ chunk }) => chunks.push(chunk);
   await cdp.send('HeapProfiler.enable');
@@ -331,7 +334,14 @@ export async function takeHeapTotals(cdp) {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
-  return heapSnapshotTotals(JSON.parse(chunks.join('')));
+  const text = chunks.join('');
+  if (file) fs.writeFileSync(file, text);
+  return text;
+}
+
+/** A heap snapshot of the page behind a CDP session, after a collection, as its totals. */
+export async function takeHeapTotals(cdp) {
+  return heapSnapshotTotals(JSON.parse(await takeHeapSnapshot(cdp)));
 }
 
 // ---- the web bundle ------------------------------------------------------------------------

@@ -7,12 +7,23 @@
 // figures at hour 1 and hour 24 and writes tools/bench/out/shelf.json. A benchmark, not a test:
 // the exit status ignores the targets.
 //
+// At the first, middle and last hour a heap snapshot tells what holds the heap: V8's compiled
+// code by tier (bytecode, Sparkplug's baseline code, Maglev's and TurboFan's optimised code, with
+// their feedback and tables) apart from the page's own values, and the detached DOM nodes that
+// something still holds. Functions that ran before hour 1 keep moving up a tier as they run
+// again through the day, so the compiled code grows for days before it levels off; the values
+// are what a leak would swell. --snapshots DIR also writes the snapshots there for DevTools.
+//
 // The simulator's debug console and event list (beside the phone, not in the app) keep up to
 // 5,000 lines each, some 200 a day-hour here, and the panel draws them all: left to grow they
 // are most of the heap's growth and slow the day down several times. So by default both are
 // emptied at the end of every hour, before the sample; --keep-logs keeps them (some 7 minutes).
 //
 //   BENCH_DIST=/tmp/dist-speed node tools/bench/shelf.mjs [--runs HOURS] [--keep-logs] [--build]
+//     [--snapshots DIR]
+
+import fs from 'node:fs';
+import path from 'node:path';
 
 import {
   ensureWebBuild,
@@ -22,10 +33,11 @@ import {
   printTable,
   round1,
   startBenchServer,
-  takeHeapTotals,
+  takeHeapSnapshot,
   throttledPage,
   writeResults,
 } from './lib.mjs';
+import { heapHolders, HOLDERS, holderSum, snapshotHours } from './shelf-lib.mjs';
 
 const HEAP_GROWTH_TARGET = 0.1;
 const STEP_MIN = 10;
@@ -75,16 +87,46 @@ async function sample(page, cdp, hour) {
 }
 
 const mb = (bytes) => `${round1(bytes / 1024 / 1024)} MB`;
+const signedKb = (bytes) => `${bytes >= 0 ? '+' : ''}${round1(bytes / 1024)} KB`;
+const share = (part, whole) => `${round1((part / whole) * 100)} %`;
+
+/** `--snapshots DIR` (or `--snapshots=DIR`) taken out of argv: [DIR or null, the rest]. */
+function takeSnapshotsOption(argv) {
+  const rest = [];
+  let dir = null;
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    if (flag !== '--snapshots') {
+      rest.push(argv[i]);
+      continue;
+    }
+    dir = inline ?? argv[++i];
+    if (!dir || dir.startsWith('--')) throw new Error('--snapshots needs a folder');
+  }
+  return [dir, rest];
+}
+
+/** What holds the heap at the end of `hour`, from a snapshot (written into `dir` when given). */
+async function holdersAt(cdp, hour, dir) {
+  const file = dir ? path.join(dir, `shelf-hour-${hour}.heapsnapshot`) : undefined;
+  return heapHolders(JSON.parse(await takeHeapSnapshot(cdp, { file })));
+}
 
 async function main() {
   let options;
+  let snapshotDir;
   try {
-    options = parseBenchArgs(process.argv.slice(2), { runs: 24, flags: ['keep-logs'] });
+    const [dir, argv] = takeSnapshotsOption(process.argv.slice(2));
+    snapshotDir = dir && path.resolve(dir);
+    options = parseBenchArgs(argv, { runs: 24, flags: ['keep-logs'] });
   } catch (error) {
     console.error(`bench: ${error.message}`);
+    console.error('usage: shelf.mjs [--runs HOURS] [--keep-logs] [--build] [--snapshots DIR]');
     process.exit(2);
   }
   const hours = options.runs;
+  const snapshotAt = snapshotHours(hours);
+  if (snapshotDir) fs.mkdirSync(snapshotDir, { recursive: true });
   ensureWebBuild({ force: options.build });
   const server = await startBenchServer();
   const browser = await launchChromium();
@@ -126,8 +168,10 @@ async function main() {
           });
         }
         const figures = { ...(await sample(page, cdp, hour + 1)), consoleLinesBeforeSample: lines };
-        // What holds the heap, at the first and the last hour only: a snapshot takes seconds.
-        if (hour === 0 || hour === hours - 1) figures.snapshot = await takeHeapTotals(cdp);
+        // What holds the heap, at three hours only: a snapshot takes seconds.
+        if (snapshotAt.includes(hour + 1)) {
+          figures.snapshot = await holdersAt(cdp, hour + 1, snapshotDir);
+        }
         samples.push(figures);
         console.log(
           `  hour ${figures.hour}: heap ${mb(figures.heapUsedBytes)}, ${figures.homeScreens} home screen(s), ${figures.timers.total} pending timers, ${figures.homeTimersStarted} home screens opened so far`,
@@ -141,6 +185,11 @@ async function main() {
     const last = samples.at(-1);
     const growth = (last.heapUsedBytes - first.heapUsedBytes) / first.heapUsedBytes;
     const timerGrowth = last.timers.total - first.timers.total;
+    const snapped = samples.filter((figures) => figures.snapshot);
+    const [atFirst, atLast] = [snapped[0].snapshot, snapped.at(-1).snapshot];
+    const grown = (pick) => holderSum(atLast.bytes, pick) - holderSum(atFirst.bytes, pick);
+    const codeGrowth = grown((holder) => holder.code);
+    const valuesGrowth = grown((holder) => holder.inJsHeap && !holder.code);
     console.log('');
     printTable([
       [`Heap at hour ${first.hour}`, mb(first.heapUsedBytes), '', ''],
@@ -152,10 +201,28 @@ async function main() {
         growth <= HEAP_GROWTH_TARGET ? 'meets' : 'MISSES',
       ],
       [
+        '  of it compiled code (snapshots)',
+        `${signedKb(codeGrowth)} (${share(codeGrowth, first.heapUsedBytes)})`,
+        '',
+        '',
+      ],
+      [
+        "  of it the page's values (snapshots)",
+        `${signedKb(valuesGrowth)} (${share(valuesGrowth, first.heapUsedBytes)})`,
+        '',
+        '',
+      ],
+      [
         `Live home screens at hour ${last.hour} (most seen)`,
         `${last.homeScreens} (${homesMax})`,
         '1',
         last.homeScreens === 1 && homesMax === 1 ? 'meets' : 'MISSES',
+      ],
+      [
+        `Detached DOM nodes held at hour ${first.hour} → ${last.hour}`,
+        `${atFirst.counts.detachedDomNodes} → ${atLast.counts.detachedDomNodes}`,
+        '',
+        '',
       ],
       [
         `Pending timers at hour ${first.hour} → ${last.hour}`,
@@ -174,20 +241,54 @@ async function main() {
       ],
       ['Crash reports', uncaught.length, '0', uncaught.length === 0 ? 'meets' : 'MISSES'],
     ]);
-    console.log(`\nHeap snapshot by holder, hour ${first.hour} → ${last.hour}`);
+
+    console.log(`\nHeap snapshot by holder (KB), hours ${snapped.map((f) => f.hour).join(', ')}`);
+    const steps = snapped.slice(1).map((figures, i) => [snapped[i], figures]);
+    const kb = (bytes) => String(round1(bytes / 1024));
+    const row = (name, valueOf) => [
+      name,
+      ...snapped.map((figures) => kb(valueOf(figures.snapshot))),
+      ...steps.map(([from, to]) => signedKb(valueOf(to.snapshot) - valueOf(from.snapshot))),
+    ];
+    const inHeap = HOLDERS.filter((holder) => holder.inJsHeap);
     printTable(
-      Object.keys(first.snapshot).map((holder) => {
-        const change = last.snapshot[holder] - first.snapshot[holder];
-        return [
-          holder,
-          mb(first.snapshot[holder]),
-          mb(last.snapshot[holder]),
-          `${change >= 0 ? '+' : ''}${round1(change / 1024)} KB`,
-        ];
+      [
+        ...inHeap.map((holder) => row(holder.name, (snapshot) => snapshot.bytes[holder.name])),
+        row('(all the JS heap)', (snapshot) => holderSum(snapshot.bytes, (h) => h.inJsHeap)),
+        ...HOLDERS.filter((holder) => !holder.inJsHeap).map((holder) =>
+          row(`${holder.name} (outside the JS heap)`, (snapshot) => snapshot.bytes[holder.name]),
+        ),
+      ],
+      [
+        'Held by',
+        ...snapped.map((figures) => `Hour ${figures.hour}`),
+        ...steps.map(([from, to]) => `${from.hour} → ${to.hour}`),
+      ],
+    );
+    const counted = (name, key) => [
+      name,
+      ...snapped.map((figures) => String(figures.snapshot.counts[key])),
+      ...steps.map(([from, to]) => {
+        const change = to.snapshot.counts[key] - from.snapshot.counts[key];
+        return `${change >= 0 ? '+' : ''}${change}`;
       }),
-      ['Held by', `Hour ${first.hour}`, `Hour ${last.hour}`, 'Change'],
+    ];
+    console.log('');
+    printTable(
+      [
+        counted('functions with bytecode', 'bytecodeArrays'),
+        counted('functions with baseline code', 'baselineFunctions'),
+        counted('functions with optimised code', 'optimisedFunctions'),
+        counted('detached DOM nodes still held', 'detachedDomNodes'),
+      ],
+      [
+        'Count',
+        ...snapped.map((figures) => `Hour ${figures.hour}`),
+        ...steps.map(([from, to]) => `${from.hour} → ${to.hour}`),
+      ],
     );
     console.log(`Pending timers at hour ${last.hour}: ${JSON.stringify(last.timers.byDelay)}`);
+    if (snapshotDir) console.log(`Heap snapshots in ${snapshotDir}`);
     console.log(`(${Math.round((Date.now() - started) / 1000)} s of real time)`);
 
     const file = writeResults('shelf', {
@@ -204,6 +305,7 @@ async function main() {
       },
       heapGrowth: growth,
       heapGrowthTarget: HEAP_GROWTH_TARGET,
+      heapGrowthFromSnapshots: { compiledCodeBytes: codeGrowth, valuesBytes: valuesGrowth },
       homeScreensMostSeen: homesMax,
       crashReports: uncaught,
       samples,

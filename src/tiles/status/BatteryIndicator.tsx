@@ -102,6 +102,9 @@ export function BatteryIndicator({
     let shown = true;
     let failing = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Only a new level is set: React keeps every update that changes nothing queued on the
+    // gauge until it next draws, and a steady level is read four times a second.
+    let shownLevel = 0;
     const readLevel = () => {
       platform()
         .battery.read()
@@ -109,7 +112,10 @@ export function BatteryIndicator({
           (reading) => {
             if (!shown) return;
             failing = false;
-            setLevel(Math.round(reading.level));
+            const next = Math.round(reading.level);
+            if (next === shownLevel) return;
+            shownLevel = next;
+            setLevel(next);
           },
           (error: unknown) => {
             if (!shown) return;
