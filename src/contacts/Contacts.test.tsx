@@ -84,6 +84,49 @@ describe('the body', () => {
     type('4999');
     expect(rowNames()).toEqual(['Vecino 4999']);
   });
+
+  describe('5,000 contacts scrolled', () => {
+    const vecinos = () =>
+      Array.from({ length: 5000 }, (_, i) =>
+        aContact({ givenName: `Vecino ${String(i).padStart(4, '0')}` }),
+      );
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('contacts-list'), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+
+    async function showVecinos() {
+      await showContacts({ contacts: vecinos() });
+      fireEvent(screen.getByTestId('contacts-list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 650 } },
+      });
+      await settle();
+    }
+
+    test('the rows where the list stops are drawn and those far behind go', async () => {
+      await showVecinos();
+      // Row 2000 at the top of the view: 92 per row.
+      scrollTo(2000 * 92);
+      await settle(20);
+      const drawn = rowNames();
+      expect(drawn).toEqual(expect.arrayContaining(['Vecino 2000', 'Vecino 2007']));
+      expect(drawn).not.toContain('Vecino 0000');
+      expect(drawn.length).toBeLessThan(30);
+    });
+
+    test('nothing is drawn while a fling rushes past; the rows come once it slows', async () => {
+      await showVecinos();
+      scrollTo(0);
+      await settle(16);
+      scrollTo(3000);
+      await settle(16);
+      expect(rowNames()).toContain('Vecino 0000');
+      expect(rowNames()).not.toContain('Vecino 0032');
+      await settle(200);
+      expect(rowNames()).toContain('Vecino 0032');
+      expect(rowNames()).not.toContain('Vecino 0000');
+    });
+  });
 });
 
 describe('the search', () => {

@@ -15,6 +15,7 @@ import { Text } from '@/shell/Text';
 import { toCss } from '@/theme/color';
 import { GlyphIcon, glyphs } from '@/theme/glyphs';
 import { palette } from '@/theme/palette';
+import { MIN_TARGET } from '@/theme/targets';
 
 import { showProgress } from './dialogs';
 import { useKeyboardInset } from './keyboard';
@@ -59,9 +60,11 @@ const ContactRow = memo(function ContactRow({
         accessibilityLabel="Editar"
         testID={`contacts-edit-${entry.id}`}
         onPress={() => onEdit(entry)}
-        style={styles.edit}
+        style={styles.editTarget}
       >
-        <Text style={styles.editText}>Editar</Text>
+        <View style={styles.edit}>
+          <Text style={styles.editText}>Editar</Text>
+        </View>
       </Pressable>
     </>
   );
@@ -219,6 +222,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1 },
   gap: { width: 35 },
+  // The whole height a finger needs, around the smaller pill it sees.
+  editTarget: { height: MIN_TARGET, justifyContent: 'center' },
   edit: {
     height: 30,
     paddingHorizontal: 14,

@@ -3,15 +3,36 @@
  * body (refused, loading or the list), the virtualised list of fixed-height rows with the band
  * under it, and the green floating button.
  */
-import { useCallback, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { LoadingView } from '@/shell/LoadingView';
 import { Text } from '@/shell/Text';
 import { toCss } from '@/theme/color';
 import { GlyphIcon, glyphs } from '@/theme/glyphs';
 import { palette } from '@/theme/palette';
+import { useScreen } from '@/theme/screen';
 
+import {
+  DIVIDER_HEIGHT,
+  firstRows,
+  ListPlace,
+  nextRows,
+  ROW_HEIGHT,
+  ROW_PITCH,
+  rowsHeight,
+  rowsPerStep,
+} from './rowWindow';
 import { bandHeight, type ContactEntry } from './rules';
 import type { ContactListState } from './useContactList';
 
@@ -20,11 +41,9 @@ export const DIVIDER_COLOR = 'rgba(0, 0, 0, 0.12)';
 export const BAR_COLOR = toCss(palette.deepPurple.shades[500]);
 export const GREEN = toCss(palette.green.shades[500]);
 
-const keyOf = (entry: ContactEntry) => entry.id;
-
-/** Every row is this high, so the list can place rows it has not drawn. */
-export const ROW_HEIGHT = 72;
-const DIVIDER_HEIGHT = 20;
+const SEARCH_HEIGHT = 60;
+const BAR_PADDING = 6;
+const BAR_HEIGHT = SEARCH_HEIGHT + 2 * BAR_PADDING;
 
 export function BackArrow({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
@@ -79,19 +98,47 @@ export function SearchBar({
   );
 }
 
-function Divider({ height, thickness }: { height: number; thickness: number }) {
-  return (
-    <View style={{ height, justifyContent: 'center' }}>
-      {thickness > 0 && <View style={{ height: thickness, backgroundColor: DIVIDER_COLOR }} />}
-    </View>
-  );
+/** A row's box: the row, then the divider under it drawn as the box's bottom border. */
+function rowBox(thickness: number, last: boolean): ViewStyle {
+  if (last) return { height: ROW_HEIGHT };
+  const gap = (DIVIDER_HEIGHT - thickness) / 2;
+  return {
+    height: ROW_HEIGHT + gap + thickness,
+    paddingBottom: gap,
+    borderBottomWidth: thickness,
+    borderColor: DIVIDER_COLOR,
+  };
+}
+
+type RenderRow = (entry: ContactEntry) => ReactElement;
+
+// Drawn again only when its own contact, place or look changes, not when the list scrolls.
+const Cell = memo(function Cell({
+  entry,
+  index,
+  box,
+  renderRow,
+}: {
+  entry: ContactEntry;
+  index: number;
+  box: ViewStyle;
+  renderRow: RenderRow;
+}) {
+  return <View style={[styles.row, box, { top: index * ROW_PITCH }]}>{renderRow(entry)}</View>;
+});
+
+interface Drawn {
+  entries: ContactEntry[];
+  rows: readonly number[];
 }
 
 /**
  * The rows with their dividers, then the band. Rows are drawn by `renderRow` inside a box of
- * ROW_HEIGHT; the divider under the last row is `thickness` high and draws no line.
+ * ROW_HEIGHT; the divider under the last row is `thickness` high and draws no line. Only the
+ * rows near the view are drawn (see rowWindow), each in its place in a box of the whole
+ * list's height, so a scroll moves nothing and a new row reflows no other.
  */
-export function ContactRows({
+export const ContactRows = memo(function ContactRows({
   entries,
   thickness,
   renderRow,
@@ -99,51 +146,92 @@ export function ContactRows({
 }: {
   entries: ContactEntry[];
   thickness: number;
-  renderRow: (entry: ContactEntry) => ReactElement;
+  renderRow: RenderRow;
   testPrefix: string;
 }) {
-  const count = entries.length;
-  const getItemLayout = useCallback(
-    (_: ArrayLike<ContactEntry> | null | undefined, index: number) => ({
-      length: ROW_HEIGHT + (index === count - 1 ? thickness : DIVIDER_HEIGHT),
-      offset: index * (ROW_HEIGHT + DIVIDER_HEIGHT),
-      index,
-    }),
-    [count, thickness],
+  const { H } = useScreen();
+  // Until the list is laid out, its view is taken as the screen under the app bar.
+  const [place] = useState(() => new ListPlace(H - BAR_HEIGHT));
+  const [drawn, setDrawn] = useState<Drawn>(() => ({
+    entries,
+    rows: firstRows(entries.length, 0, H - BAR_HEIGHT),
+  }));
+  let rows = drawn.rows;
+  if (drawn.entries !== entries) {
+    // New rows (a search, a reload): those around where the list stands, at once.
+    rows = firstRows(entries.length, place.offset, place.viewport);
+    setDrawn({ entries, rows });
+  }
+
+  const schedule = useCallback(
+    () =>
+      place.nextFrame((pace) =>
+        setDrawn((now) => {
+          const { offset, viewport } = place;
+          const next = nextRows(now.rows, now.entries.length, offset, viewport, rowsPerStep(pace));
+          return next === now.rows ? now : { entries: now.entries, rows: next };
+        }),
+      ),
+    [place],
   );
-  const renderItem = useCallback(
-    ({ item, index }: { item: ContactEntry; index: number }) => (
-      <View>
-        <View style={styles.row}>{renderRow(item)}</View>
-        {index === count - 1 ? (
-          <Divider height={thickness} thickness={0} />
-        ) : (
-          <Divider height={DIVIDER_HEIGHT} thickness={thickness} />
-        )}
-      </View>
-    ),
-    [renderRow, count, thickness],
+  // After each drawing, the next step, until every row near the view is drawn.
+  useEffect(schedule, [drawn, schedule]);
+  useEffect(() => () => place.cancel(), [place]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      place.scrolledTo(event.nativeEvent.contentOffset.y);
+      schedule();
+    },
+    [place, schedule],
+  );
+  const onStop = useCallback(() => {
+    place.stopped();
+    schedule();
+  }, [place, schedule]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      place.resized(event.nativeEvent.layout.height);
+      schedule();
+    },
+    [place, schedule],
+  );
+
+  const count = entries.length;
+  const boxes = useMemo(
+    () => ({ inner: rowBox(thickness, false), last: rowBox(thickness, true) }),
+    [thickness],
   );
   return (
-    <FlatList
+    <ScrollView
       testID={`${testPrefix}-list`}
-      data={entries}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
-      windowSize={7}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      onMomentumScrollEnd={onStop}
+      scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
-      ListFooterComponent={
-        <View
-          testID={`${testPrefix}-band`}
-          style={{ height: bandHeight(count), backgroundColor: DIVIDER_COLOR }}
-        />
-      }
-    />
+    >
+      <View style={{ height: rowsHeight(count, thickness) }}>
+        {rows.map((i) => {
+          const entry = entries[i] as ContactEntry;
+          return (
+            <Cell
+              key={entry.id}
+              entry={entry}
+              index={i}
+              box={i === count - 1 ? boxes.last : boxes.inner}
+              renderRow={renderRow}
+            />
+          );
+        })}
+      </View>
+      <View
+        testID={`${testPrefix}-band`}
+        style={{ height: bandHeight(count), backgroundColor: DIVIDER_COLOR }}
+      />
+    </ScrollView>
   );
-}
+});
 
 /** Refused, loading, or the list. */
 export function ListBody({
@@ -218,13 +306,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: BAR_COLOR,
-    paddingVertical: 6,
+    paddingVertical: BAR_PADDING,
     paddingRight: 12,
   },
   back: { paddingHorizontal: 12, paddingVertical: 8 },
   search: {
     flex: 1,
-    height: 60,
+    height: SEARCH_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
@@ -241,7 +329,9 @@ const styles = StyleSheet.create({
     fontSize: 18,
   },
   row: {
-    height: ROW_HEIGHT,
+    position: 'absolute',
+    left: 0,
+    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -10,13 +10,14 @@ export interface ContactEntry {
   displayName: string;
 }
 
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const NOT_ASCII = /[^\u0000-\u007f]/;
+
 /** Trimmed, lower-cased, without diacritics: the key the list is ordered by. */
 export function sortKey(name: string): string {
-  return name
-    .trim()
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
+  const lower = name.trim().toLowerCase();
+  // Plain ASCII has no diacritics to take apart: most names skip the slow Unicode step.
+  return NOT_ASCII.test(lower) ? lower.normalize('NFD').replace(COMBINING_MARKS, '') : lower;
 }
 
 /** 0 letters, 1 digits, 2 anything else, 3 empty names (always last). */
@@ -58,6 +59,17 @@ export function filterContacts<T extends ContactEntry>(all: readonly T[], search
   if (searchText === '') return [...all];
   const needle = searchText.toLowerCase();
   return all.filter((entry) => entry.displayName.toLowerCase().includes(needle));
+}
+
+/** The same rows in the same order: a list that can stand in for the other. */
+export function sameEntries(a: readonly ContactEntry[], b: readonly ContactEntry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as ContactEntry;
+    const y = b[i] as ContactEntry;
+    if (x.id !== y.id || x.displayName !== y.displayName) return false;
+  }
+  return true;
 }
 
 /** Rows of 80 take a screen's worth; the band under a short list makes up the rest. */

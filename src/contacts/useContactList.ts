@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '@/services';
 import { debugPrint } from '@/shell/debugLog';
 
-import { filterContacts, sortContacts, type ContactEntry } from './rules';
+import { filterContacts, sameEntries, type ContactEntry } from './rules';
 
 export interface ContactListState {
   permissionDenied: boolean;
@@ -43,7 +43,11 @@ export function useContactList(): ContactListState {
     }
     const listed = await platform().contacts.list();
     if (!alive.current) return;
-    const entries = sortContacts(listed.map((c) => ({ id: c.id, displayName: c.displayName })));
+    // The provider answers in the list's order (both adapters sort with the list's rules).
+    const fresh = listed.map((c) => ({ id: c.id, displayName: c.displayName }));
+    // An unchanged provider keeps the rows as they are, so none is drawn again.
+    const before = allRef.current;
+    const entries = before !== null && sameEntries(before, fresh) ? before : fresh;
     allRef.current = entries;
     setAllContacts(entries);
     setFiltered(entries);
@@ -52,7 +56,9 @@ export function useContactList(): ContactListState {
   const filter = useCallback(() => {
     const all = allRef.current;
     if (all === null) return;
-    setFiltered(filterContacts(all, searchRef.current));
+    const next = filterContacts(all, searchRef.current);
+    // The same rows again (the second, debounced filter) keep the list as it is.
+    setFiltered((now) => (now !== null && sameEntries(now, next) ? now : next));
   }, []);
 
   const setSearchText = useCallback(

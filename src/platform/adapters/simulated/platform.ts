@@ -63,6 +63,24 @@ export function createSimulatedPlatform(
   const contactsAccess = () => {
     if (!device.state.contactsProviderAccess) throw new Error('Sin acceso a los contactos');
   };
+  // The contacts in the order of the provider's sorted list query. Every change gives the state
+  // a new array of contacts, and the order is worked out as they change, as a phone's provider
+  // keeps its sort index, so that a list query only copies them out. Contacts restored at start
+  // are put in order when first listed.
+  let sortedContacts: { source: readonly StoredContact[]; sorted: PhoneContact[] } | null = null;
+  const sortedList = (): PhoneContact[] => {
+    const source = device.state.contacts;
+    if (sortedContacts?.source !== source) {
+      sortedContacts = { source, sorted: sortContacts(source.map(toPhoneContact)) };
+    }
+    return sortedContacts.sorted;
+  };
+  let seenContacts = device.state.contacts;
+  device.changes.subscribe(() => {
+    if (device.state.contacts === seenContacts) return;
+    seenContacts = device.state.contacts;
+    sortedList();
+  });
 
   const installedApp = (packageName: string) =>
     [...device.state.installedApps, ...device.state.systemApps].find(
@@ -134,12 +152,12 @@ export function createSimulatedPlatform(
       },
       async list() {
         contactsAccess();
-        // The provider's documented order of its sorted list query.
-        return sortContacts(device.contacts().map(toPhoneContact));
+        // Copies: no caller shares the provider's own records.
+        return sortedList().map((c) => ({ ...c, phones: [...c.phones] }));
       },
       async get(id) {
         contactsAccess();
-        const found = device.contacts().find((c) => c.id === id);
+        const found = device.state.contacts.find((c) => c.id === id);
         return found ? toPhoneContact(found) : null;
       },
       async create(contact: NewPhoneContact) {
