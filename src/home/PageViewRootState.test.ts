@@ -139,3 +139,22 @@ describe('creation', () => {
     state.dispose();
   });
 });
+
+describe('page turns', () => {
+  // The footer redraws after the turn, so a second tap can come before the arrows change.
+  test('taps quicker than the footer redraws turn one page each and stop at the ends', () => {
+    const { state, rebuilds } = aHomeState(2);
+    const moves: number[] = [];
+    state.movePager = (page) => moves.push(page);
+    for (let i = 0; i < 3; i++) state.goForward();
+    expect(moves).toEqual([3]);
+    expect(state.currentPage).toBe(3);
+    for (let i = 0; i < 5; i++) state.goBack();
+    expect(moves).toEqual([3, 2, 1, 0]);
+    expect(state.currentPage).toBe(0);
+    state.swipedTo(1);
+    expect(state.currentPage).toBe(1);
+    // One redraw asked per turn, none for a tap at an end.
+    expect(rebuilds.count).toBe(5);
+  });
+});

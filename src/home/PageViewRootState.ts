@@ -2,6 +2,8 @@
  * The home screen's state and procedures: creation in its fixed order, the build of the tile
  * list from the shared globals, the added-app tiles, and the return to the foreground.
  */
+import { startTransition } from 'react';
+
 import type { InstalledApp } from '@/platform/installedApps';
 import { platform, stores } from '@/services';
 import { checkInternetConnection } from '@/shell/connection';
@@ -50,6 +52,13 @@ export class PageViewRootState implements HomeScreenHandle {
   setState(change: () => void): void {
     change();
     if (this.mounted) this.rebuild();
+  }
+
+  /** A page turn: the pager moves at once, the footer follows in a render that yields to the
+   *  next frame, so that the tap's feedback waits for no redraw. */
+  private turnTo(page: number): void {
+    this.currentPage = page;
+    if (this.mounted) startTransition(this.rebuild);
   }
 
   /** Creation, in order. */
@@ -166,23 +175,17 @@ export class PageViewRootState implements HomeScreenHandle {
     if (this.currentPage < 1) return;
     const page = this.currentPage - 1;
     this.movePager(page);
-    this.setState(() => {
-      this.currentPage = page;
-    });
+    this.turnTo(page);
   }
 
   goForward(): void {
     if (this.currentPage >= this.lastPage) return;
     const page = this.currentPage + 1;
     this.movePager(page);
-    this.setState(() => {
-      this.currentPage = page;
-    });
+    this.turnTo(page);
   }
 
   swipedTo(page: number): void {
-    this.setState(() => {
-      this.currentPage = page;
-    });
+    this.turnTo(page);
   }
 }
