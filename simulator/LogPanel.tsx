@@ -1,9 +1,9 @@
 /** The panel's record of what happened: the device's event log, the debug console, the stores. */
 import type { SimEvent, SimulatedDevice } from '@/platform/adapters/simulated/device';
 
-import { boxNames, readBox, readPreferences, type WebStorage } from './storageKeys';
+import { boxNames, readBox, readPreferences, storesText, type WebStorage } from './storageKeys';
 import type { Simulator } from './surface';
-import { Button, Caption, colors, Json, LogBox, Row, Section, useTicker } from './ui';
+import { Button, Caption, colors, Json, LogBox, Row, Section, usePolledText } from './ui';
 
 function eventLine({ type, ...fields }: SimEvent): string {
   const rest = Object.keys(fields).length > 0 ? ` ${JSON.stringify(fields)}` : '';
@@ -12,7 +12,7 @@ function eventLine({ type, ...fields }: SimEvent): string {
 
 function StoresView({ storage }: { storage: WebStorage }) {
   // The app's stores write without telling anyone; read them again every second.
-  useTicker(1000);
+  usePolledText(() => storesText(storage), 1000);
   const preferences = readPreferences(storage);
   const names = boxNames(storage);
   return (

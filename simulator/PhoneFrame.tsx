@@ -31,12 +31,19 @@ function clock(now: Date): string {
 }
 
 function useClock(): string {
-  const [now, setNow] = useState(() => new Date());
+  const [time, setTime] = useState(() => clock(new Date()));
   useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 10_000);
+    // Set only when the minute changes: an update that changes nothing can still redraw.
+    let shown = clock(new Date());
+    const timer = setInterval(() => {
+      const next = clock(new Date());
+      if (next === shown) return;
+      shown = next;
+      setTime(next);
+    }, 10_000);
     return () => clearInterval(timer);
   }, []);
-  return clock(now);
+  return time;
 }
 
 function StatusStrip({ device }: { device: SimulatedDevice }) {

@@ -36,6 +36,18 @@ export function clearInstallation(storage: WebStorage, options: { keepCloud: boo
   storage.removeItem(DEVICE_KEY);
 }
 
+/** The app's stores as they lie in storage, as one text: it changes when any of them does. */
+export function storesText(storage: WebStorage): string {
+  const keys = [
+    ...keysWithPrefix(storage, PREFERENCE_PREFIX),
+    ...keysWithPrefix(storage, BOX_PREFIX),
+  ];
+  return keys
+    .sort()
+    .map((key) => `${key}\n${storage.getItem(key) ?? ''}`)
+    .join('\n');
+}
+
 /** Stored texts are JSON; an unreadable one reads as undefined. */
 export function parseStored(raw: string | null): unknown {
   if (raw === null) return undefined;

@@ -316,12 +316,23 @@ export function useChangeCount(
   return count;
 }
 
-/** A number that changes every intervalMs, for views of things that tell nobody (storage). */
-export function useTicker(intervalMs: number): number {
-  const [tick, setTick] = useState(0);
+/**
+ * A text read again every intervalMs, for views of things that tell nobody (storage). It changes,
+ * and so redraws its view, only when the text read changes. `read` is fixed for the view's life.
+ */
+export function usePolledText(read: () => string, intervalMs: number): string {
+  const [text, setText] = useState(read);
   useEffect(() => {
-    const timer = setInterval(() => setTick((t) => t + 1), intervalMs);
+    // Unknown until the first read here: storage may have changed since the first render.
+    let shown: string | null = null;
+    const timer = setInterval(() => {
+      const next = read();
+      if (next === shown) return;
+      shown = next;
+      setText(next);
+    }, intervalMs);
     return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [intervalMs]);
-  return tick;
+  return text;
 }

@@ -16,16 +16,22 @@ const LINE_HEIGHT = Math.round(FONT_SIZE * 1.17);
 const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
 
 export function Watch({ testID = 'home-tile-RELOJ' }: { testID?: string }) {
-  const [now, setNow] = useState(() => new Date());
+  const [time, setTime] = useState(() => formatClock(new Date()));
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const [textWidth, setTextWidth] = useState<number | null>(null);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
+    // Read every second, drawn once a minute: the tile redraws only when its text changes.
+    let shown = formatClock(new Date());
     const schedule = (from: Date) => {
       timer = setTimeout(() => {
         const next = new Date();
-        setNow(next);
+        const text = formatClock(next);
+        if (text !== shown) {
+          shown = text;
+          setTime(text);
+        }
         schedule(next);
       }, msToNextSecond(from));
     };
@@ -48,7 +54,7 @@ export function Watch({ testID = 'home-tile-RELOJ' }: { testID?: string }) {
             onLayout={(e) => setTextWidth(widthOf(e))}
             style={[styles.time, { transform: [{ scale }] }]}
           >
-            {formatClock(now)}
+            {time}
           </Text>
         </View>
       </View>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { renderOnPhone } from '../../../test/render';
@@ -43,6 +44,24 @@ describe('Watch', () => {
     expect(shownTime()).toBe('00:01');
     act(() => jest.advanceTimersByTime(9 * 60_000));
     expect(shownTime()).toBe('00:10');
+  });
+
+  test('reads the time every second but draws again only when the minute changes', () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 6, 8, 30, 0, 500) });
+    let draws = 0;
+    renderOnPhone(
+      <Profiler id="watch" onRender={() => draws++}>
+        <Watch />
+      </Profiler>,
+      { withDialogs: false },
+    );
+    const first = draws;
+    act(() => jest.advanceTimersByTime(59_000));
+    expect(shownTime()).toBe('08:30');
+    expect(draws).toBe(first);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(shownTime()).toBe('08:31');
+    expect(draws).toBe(first + 1);
   });
 
   test('keeps one timer while shown and none after it goes away', () => {
