@@ -94,8 +94,11 @@ export function startBenchServer({ distDir = DIST_DIR } = {}) {
   return startServer({ port: 0, distDir });
 }
 
-export function launchChromium() {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+/** Debian's Chromium; `jsFlags` are handed to V8 (`--js-flags`). */
+export function launchChromium({ jsFlags = [] } = {}) {
+  const args =
+    jsFlags.length > 0 ? [...CHROMIUM_ARGS, `--js-flags=${jsFlags.join(' ')}`] : CHROMIUM_ARGS;
+  return chromium.launch({ executablePath: chromiumPath(), args });
 }
 
 /**

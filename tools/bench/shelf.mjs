@@ -14,13 +14,19 @@
 // again through the day, so the compiled code grows for days before it levels off; the values
 // are what a leak would swell. --snapshots DIR also writes the snapshots there for DevTools.
 //
+// V8 compiles a function again, to faster machine code, once it has run often enough, so the same
+// walk grows the heap by about a tenth in compiled code alone (see above). --jitless runs the day
+// on V8's interpreter only, closer to the phone, whose release build runs Hermes bytecode
+// compiled when the app is built: that run's growth is the app's own values and bytecode, and it
+// is the figure the target is read against. Without the flag the run shows what V8's tiers add.
+//
 // The simulator's debug console and event list (beside the phone, not in the app) keep up to
 // 5,000 lines each, some 200 a day-hour here, and the panel draws them all: left to grow they
 // are most of the heap's growth and slow the day down several times. So by default both are
 // emptied at the end of every hour, before the sample; --keep-logs keeps them (some 7 minutes).
 //
-//   BENCH_DIST=/tmp/dist-speed node tools/bench/shelf.mjs [--runs HOURS] [--keep-logs] [--build]
-//     [--snapshots DIR]
+//   BENCH_DIST=/tmp/dist-speed node tools/bench/shelf.mjs [--runs HOURS] [--keep-logs] [--jitless]
+//     [--build] [--snapshots DIR]
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -118,10 +124,12 @@ async function main() {
   try {
     const [dir, argv] = takeSnapshotsOption(process.argv.slice(2));
     snapshotDir = dir && path.resolve(dir);
-    options = parseBenchArgs(argv, { runs: 24, flags: ['keep-logs'] });
+    options = parseBenchArgs(argv, { runs: 24, flags: ['keep-logs', 'jitless'] });
   } catch (error) {
     console.error(`bench: ${error.message}`);
-    console.error('usage: shelf.mjs [--runs HOURS] [--keep-logs] [--build] [--snapshots DIR]');
+    console.error(
+      'usage: shelf.mjs [--runs HOURS] [--keep-logs] [--jitless] [--build] [--snapshots DIR]',
+    );
     process.exit(2);
   }
   const hours = options.runs;
@@ -129,10 +137,12 @@ async function main() {
   if (snapshotDir) fs.mkdirSync(snapshotDir, { recursive: true });
   ensureWebBuild({ force: options.build });
   const server = await startBenchServer();
-  const browser = await launchChromium();
+  const browser = await launchChromium({ jsFlags: options.jitless ? ['--jitless'] : [] });
   const started = Date.now();
   try {
-    console.log(`Chromium ${browser.version()}, CPU not slowed, ${server.url}`);
+    console.log(
+      `Chromium ${browser.version()}${options.jitless ? ', V8 without its JIT' : ''}, CPU not slowed, ${server.url}`,
+    );
     const { context, page, cdp } = await throttledPage(browser, { rate: 1 });
     await page.clock.install({ time: START });
     // Added after the clock, so the timers counted are the clock's.
@@ -291,9 +301,10 @@ async function main() {
     if (snapshotDir) console.log(`Heap snapshots in ${snapshotDir}`);
     console.log(`(${Math.round((Date.now() - started) / 1000)} s of real time)`);
 
-    const file = writeResults('shelf', {
+    const file = writeResults(options.jitless ? 'shelf-jitless' : 'shelf', {
       measuredAt: new Date().toISOString(),
       chromium: browser.version(),
+      v8: options.jitless ? 'without its JIT (--jitless)' : 'as Chromium ships it',
       cpuSlowdown: 1,
       simulatedHours: hours,
       simulatorLogs: options.keepLogs
