@@ -48,14 +48,21 @@ export const Pager = memo(
   >(function Pager({ initialPage, pageCount, width, onPageChanged, renderPage, testID }, ref) {
     const [offset] = useState(() => new Animated.Value(-initialPage * width));
     const page = useRef(initialPage);
-    // The page shown first is drawn at once; the others follow one per turn of the event loop,
-    // nearest first, so the first page is on screen as early as possible.
+    // The page shown first is drawn at once; the others follow one per frame, nearest first,
+    // each after the frame before it has been painted, so that the first page is on screen as
+    // early as possible and no page's drawing holds back a frame.
     const [mounted, setMounted] = useState(1);
     const order = useMemo(() => pagesByDistance(initialPage, pageCount), [initialPage, pageCount]);
     useEffect(() => {
       if (mounted >= order.length) return;
-      const next = setTimeout(() => setMounted((n) => n + 1), 0);
-      return () => clearTimeout(next);
+      let next: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        next = setTimeout(() => setMounted((n) => n + 1), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(next);
+      };
     }, [mounted, order.length]);
     const drawn = new Set(order.slice(0, mounted));
     const live = useRef({ width, pageCount, onPageChanged });

@@ -5,6 +5,7 @@
  */
 import { cloud, platform, stores } from '@/services';
 import { CONTACTS_BOX } from '@/stores';
+import { prepareGlyphTable } from '@/theme/glyphs';
 
 import { routeUncaughtErrors } from './crashReports';
 import { debugPrint } from './debugLog';
@@ -38,7 +39,10 @@ export async function retryOperation(operation: () => Promise<void>): Promise<vo
 
 export async function startupOperation(): Promise<void> {
   routeUncaughtErrors();
-  await wait(STARTUP_WAIT_MS);
+  const waited = wait(STARTUP_WAIT_MS);
+  // Idle time: what the first home screen would otherwise build on its way is built now.
+  prepareGlyphTable();
+  await waited;
   debugPrint('Operación de red exitosa');
 }
 

@@ -115,6 +115,12 @@ function codePointTable(): Map<number, MaterialIconName> {
   return byCodePoint;
 }
 
+/** Builds the code-point table now (it takes a few tens of milliseconds on a slow phone), so
+ *  that the first tile to need it does not wait for it. */
+export function prepareGlyphTable(): void {
+  codePointTable();
+}
+
 /**
  * A glyph written as text in the remote configuration: "0x" and a hexadecimal Material code
  * point ("0xe04a"), numbered as by the toolkit the configuration was written with. Built-in

@@ -5,17 +5,16 @@
  * the layout; until both sizes are known (first frame, tests without layout) it is drawn at
  * its own size.
  */
-import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { Text } from '@/shell/Text';
 
+import type { Size } from './layoutSize';
+import { useLayoutSize } from './useLayoutSize';
+
 export type LabelFit = 'shrink' | 'fill';
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Size };
 
 /** Line height as a share of the font size; fixed so that two lines have a known height. */
 export const LINE_HEIGHT = 1.17;
@@ -47,24 +46,6 @@ export const measureStrip = {
   justifyContent: 'center',
 } as const;
 
-function sizeOf(event: LayoutChangeEvent): Size {
-  const { width, height } = event.nativeEvent.layout;
-  return { width, height };
-}
-
-function useSize(): [Size | null, (event: LayoutChangeEvent) => void] {
-  const [size, setSize] = useState<Size | null>(null);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const next = sizeOf(event);
-    setSize((old) =>
-      old && Math.abs(old.width - next.width) < 0.5 && Math.abs(old.height - next.height) < 0.5
-        ? old
-        : next,
-    );
-  };
-  return [size, onLayout];
-}
-
 export function FittedLabel({
   text,
   fit,
@@ -82,8 +63,8 @@ export function FittedLabel({
   height?: number;
   testID?: string;
 }) {
-  const [box, onBoxLayout] = useSize();
-  const [natural, onTextLayout] = useSize();
+  const [box, boxLayout] = useLayoutSize();
+  const [natural, textLayout] = useLayoutSize();
   const scale = fitScale(fit, box, natural);
   const textStyle: TextStyle = {
     fontSize,
@@ -97,14 +78,14 @@ export function FittedLabel({
     <View
       testID={testID && `${testID}-box`}
       style={[styles.box, height === undefined ? styles.fill : { height }]}
-      onLayout={onBoxLayout}
+      {...boxLayout}
     >
       <View style={styles.measure} pointerEvents="none">
         <Text
           testID={testID}
           numberOfLines={2}
           ellipsizeMode={ellipsize ? 'tail' : 'clip'}
-          onLayout={onTextLayout}
+          {...textLayout}
           style={textStyle}
         >
           {text}

@@ -1,10 +1,11 @@
 /** The clock tile: the local time, read again at every whole second, as wide as the tile. */
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/shell/Text';
 
 import { measureStrip } from '../FittedLabel';
+import { useLayoutSize } from '../useLayoutSize';
 
 import { formatClock, msToNextSecond, widthScale } from './clock';
 
@@ -13,12 +14,10 @@ const FONT_SIZE = 20;
 const LINE_HEIGHT = Math.round(FONT_SIZE * 1.17);
 // Wide enough that the time never wraps while it is measured at its own size.
 
-const widthOf = (event: LayoutChangeEvent) => event.nativeEvent.layout.width;
-
 export function Watch({ testID = 'home-tile-RELOJ' }: { testID?: string }) {
   const [time, setTime] = useState(() => formatClock(new Date()));
-  const [boxWidth, setBoxWidth] = useState<number | null>(null);
-  const [textWidth, setTextWidth] = useState<number | null>(null);
+  const [box, boxLayout] = useLayoutSize();
+  const [text, textLayout] = useLayoutSize();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout>;
@@ -39,19 +38,19 @@ export function Watch({ testID = 'home-tile-RELOJ' }: { testID?: string }) {
     return () => clearTimeout(timer);
   }, []);
 
-  const scale = widthScale(boxWidth, textWidth);
+  const scale = widthScale(box?.width ?? null, text?.width ?? null);
   return (
     <View testID={testID} style={styles.tile}>
       <View
         testID={`${testID}-box`}
         style={[styles.box, { height: LINE_HEIGHT * scale }]}
-        onLayout={(e) => setBoxWidth(widthOf(e))}
+        {...boxLayout}
       >
         <View style={styles.measure} pointerEvents="none">
           <Text
             testID={`${testID}-time`}
             numberOfLines={1}
-            onLayout={(e) => setTextWidth(widthOf(e))}
+            {...textLayout}
             style={[styles.time, { transform: [{ scale }] }]}
           >
             {time}

@@ -1,0 +1,85 @@
+// The browser's variant, driven by a stand-in ResizeObserver (Jest has no layout).
+import { act, renderHook } from '@testing-library/react-native';
+import type { View } from 'react-native';
+
+import { useLayoutSize } from './useLayoutSize.web';
+
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly observed = new Set<object>();
+  constructor(readonly callback: (entries: unknown[]) => void) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(target: object) {
+    this.observed.add(target);
+  }
+  unobserve(target: object) {
+    this.observed.delete(target);
+  }
+  /** The layout gave these targets these border boxes. */
+  resize(...sizes: [object, number, number][]) {
+    this.callback(
+      sizes.map(([target, width, height]) => ({
+        target,
+        borderBoxSize: [{ inlineSize: width, blockSize: height }],
+      })),
+    );
+  }
+}
+
+const asView = (element: object) => element as unknown as View;
+
+beforeAll(() => {
+  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
+});
+
+describe('useLayoutSize in the browser', () => {
+  test('reports each view its own border box, from one observer for all of them', () => {
+    const [a, b] = [{ id: 'a' }, { id: 'b' }];
+    const first = renderHook(() => useLayoutSize());
+    const second = renderHook(() => useLayoutSize());
+    act(() => {
+      first.result.current[1].ref?.(asView(a));
+      second.result.current[1].ref?.(asView(b));
+    });
+    expect(FakeResizeObserver.all).toHaveLength(1);
+    const observer = FakeResizeObserver.all[0]!;
+    expect(first.result.current[0]).toBeNull();
+
+    act(() => observer.resize([a, 120, 40], [b, 60.2, 20]));
+    expect(first.result.current[0]).toEqual({ width: 120, height: 40 });
+    expect(second.result.current[0]).toEqual({ width: 60.2, height: 20 });
+
+    // A sub-pixel change is rounding, not a new size: the same object, no redraw.
+    const before = first.result.current[0];
+    act(() => observer.resize([a, 120.3, 40.2]));
+    expect(first.result.current[0]).toBe(before);
+    act(() => observer.resize([a, 130, 40]));
+    expect(first.result.current[0]).toEqual({ width: 130, height: 40 });
+  });
+
+  test('a view that goes away is no longer observed, so nothing keeps its element', () => {
+    const element = { id: 'gone' };
+    const { result } = renderHook(() => useLayoutSize());
+    const observer = FakeResizeObserver.all[0]!;
+    act(() => result.current[1].ref?.(asView(element)));
+    expect(observer.observed.has(element)).toBe(true);
+
+    // React hands the ref null when the view unmounts.
+    act(() => result.current[1].ref?.(null));
+    expect(observer.observed.has(element)).toBe(false);
+    act(() => observer.resize([element, 10, 10]));
+    expect(result.current[0]).toBeNull();
+  });
+
+  test('a view given a new element moves its observation to it', () => {
+    const [old, next] = [{ id: 'old' }, { id: 'new' }];
+    const { result } = renderHook(() => useLayoutSize());
+    const observer = FakeResizeObserver.all[0]!;
+    act(() => result.current[1].ref?.(asView(old)));
+    act(() => result.current[1].ref?.(asView(next)));
+    expect([observer.observed.has(old), observer.observed.has(next)]).toEqual([false, true]);
+    act(() => observer.resize([next, 5, 6]));
+    expect(result.current[0]).toEqual({ width: 5, height: 6 });
+  });
+});

@@ -1,0 +1,54 @@
+/**
+ * The size a view is laid out at, in the browser: read from one shared ResizeObserver's entries,
+ * which carry the size the layout just computed. react-native-web's onLayout measures every
+ * view again in a task of its own, and on a home page of measured labels each of those reads
+ * lays the whole page out again.
+ */
+import { useCallback, useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+import { sameSize, type Size } from './layoutSize';
+import type { LayoutSizeProps } from './useLayoutSize';
+
+export type { LayoutSizeProps };
+
+const listeners = new WeakMap<Element, (size: Size) => void>();
+let observer: ResizeObserver | null = null;
+
+function sizeOf(entry: ResizeObserverEntry): Size {
+  const box = entry.borderBoxSize?.[0];
+  if (box) return { width: box.inlineSize, height: box.blockSize };
+  const element = entry.target as HTMLElement;
+  return { width: element.offsetWidth, height: element.offsetHeight };
+}
+
+function sharedObserver(): ResizeObserver | null {
+  if (observer === null && typeof ResizeObserver !== 'undefined') {
+    observer = new ResizeObserver((entries) => {
+      for (const entry of entries) listeners.get(entry.target)?.(sizeOf(entry));
+    });
+  }
+  return observer;
+}
+
+export function useLayoutSize(): [Size | null, LayoutSizeProps] {
+  const [size, setSize] = useState<Size | null>(null);
+  const observed = useRef<Element | null>(null);
+  // Called with the element, then with null when it goes (react-native-web's views merge refs
+  // and drop what a ref returns, so no cleanup is returned here).
+  const ref = useCallback((view: View | null) => {
+    // On the web a view's host instance is its DOM element.
+    const element = view as unknown as Element | null;
+    const shared = sharedObserver();
+    if (!shared || element === observed.current) return;
+    if (observed.current) {
+      shared.unobserve(observed.current);
+      listeners.delete(observed.current);
+    }
+    observed.current = element;
+    if (!element) return;
+    listeners.set(element, (next) => setSize((old) => (sameSize(old, next) ? old : next)));
+    shared.observe(element, { box: 'border-box' });
+  }, []);
+  return [size, { ref }];
+}
