@@ -245,9 +245,15 @@ export function LogBox({
   const atEnd = useRef(true);
   const last = lines[lines.length - 1];
   const hidden = Math.max(0, lines.length - LOG_BOX_LINES);
+  // In the next frame, once: reading the height lays the page out, and done at every change
+  // it would lay the phone out again and again while the app draws.
   useEffect(() => {
-    const element = ref.current;
-    if (followEnd && atEnd.current && element) element.scrollTop = element.scrollHeight;
+    if (!followEnd || !atEnd.current) return;
+    const frame = requestAnimationFrame(() => {
+      const element = ref.current;
+      if (element && atEnd.current) element.scrollTop = element.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
   }, [followEnd, lines.length, last]);
   return (
     <div
