@@ -8,7 +8,7 @@
  * by weight: empty, glyph, empty, label, empty.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Text } from '@/shell/Text';
@@ -17,6 +17,7 @@ import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
 
 import { FittedLabel, lineHeightFor, type LabelFit } from './FittedLabel';
+import { useLayoutSize } from './useLayoutSize';
 import { ArtView, type TileArt, type WebArt } from './TileArt';
 
 export type { AssetArt, GlyphArt, TileArt, WebArt } from './TileArt';
@@ -268,7 +269,8 @@ function RadioEntry({
   const label = `Radio\n${station}`;
   const { testID } = options;
   const artBox = H / 14;
-  const [artScale, setArtScale] = useState(1);
+  const [artSize, artLayout] = useLayoutSize();
+  const artScale = artSize ? Math.min(1, artSize.height / artBox) : 1;
   return (
     <Pressable
       testID={testID}
@@ -287,7 +289,7 @@ function RadioEntry({
         <View
           style={[styles.radioPart, { height: artBox }]}
           testID={testID && `${testID}-art-box`}
-          onLayout={(e) => setArtScale(Math.min(1, e.nativeEvent.layout.height / artBox))}
+          {...artLayout}
         >
           <View style={{ transform: [{ scale: artScale }], transformOrigin: 'top' }}>
             <ArtView art={art} testID={testID && `${testID}-art`} />

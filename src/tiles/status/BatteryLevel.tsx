@@ -6,6 +6,8 @@ import { platform } from '@/services';
 import { debugPrint } from '@/shell/debugLog';
 import { GlyphIcon, glyphs } from '@/theme/glyphs';
 
+import { useLayoutSize } from '../useLayoutSize';
+
 import { BatteryIndicator } from './BatteryIndicator';
 
 // The glyph view needs a colour; this is the one texts get when they give none.
@@ -13,7 +15,9 @@ const DEFAULT_TEXT_COLOR = 'black';
 
 export function BatteryLevel({ testID = 'home-tile-BATERIA' }: { testID?: string }) {
   const [charging, setCharging] = useState(false);
-  const [cellWidth, setCellWidth] = useState<number | undefined>(undefined);
+  const [cell, cellLayout] = useLayoutSize();
+  // Before layout a cell may report no width; the gauge keeps its own until then.
+  const cellWidth = cell !== null && cell.width > 0 ? cell.width : undefined;
 
   useEffect(() => {
     let shown = true;
@@ -40,15 +44,7 @@ export function BatteryLevel({ testID = 'home-tile-BATERIA' }: { testID?: string
   }, []);
 
   return (
-    <View
-      testID={testID}
-      style={styles.tile}
-      onLayout={(e) => {
-        // Before layout a cell may report no width; the gauge keeps its own until then.
-        const width = e.nativeEvent.layout.width;
-        if (width > 0) setCellWidth(width);
-      }}
-    >
+    <View testID={testID} style={styles.tile} {...cellLayout}>
       <View style={styles.stack}>
         <BatteryIndicator
           indicatorStyle="skeumorphism"
