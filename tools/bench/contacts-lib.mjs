@@ -5,7 +5,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { parseBenchArgs, percentile, REPO_DIR, round1 } from './lib.mjs';
+import { parseBenchArgs, percentile, REPO_DIR, round1, takeFolderOption } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -85,17 +85,7 @@ export function keystrokes(words) {
 
 /** lib's `--runs N` and `--build`, plus `--dist DIR`: serve that web build instead of dist/. */
 export function parseContactsArgs(argv) {
-  const rest = [];
-  let dist = null;
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
-    if (flag !== '--dist') {
-      rest.push(argv[i]);
-      continue;
-    }
-    dist = inline ?? argv[++i] ?? null;
-    if (!dist) throw new Error('--dist needs a folder');
-  }
+  const [dist, rest] = takeFolderOption(argv, 'dist');
   return { ...parseBenchArgs(rest, { runs: 5 }), dist: dist === null ? null : path.resolve(dist) };
 }
 

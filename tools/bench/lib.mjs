@@ -575,6 +575,26 @@ export function parseBenchArgs(argv, { runs = 7, flags = [] } = {}) {
   return options;
 }
 
+/**
+ * `--NAME DIR` (or `--NAME=DIR`) taken out of argv, for a bench's folder option: [DIR or null,
+ * the other arguments]. A missing folder, or another option in its place, is an error.
+ */
+export function takeFolderOption(argv, name) {
+  const option = `--${name}`;
+  const rest = [];
+  let folder = null;
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    if (flag !== option) {
+      rest.push(argv[i]);
+      continue;
+    }
+    folder = inline ?? argv[++i];
+    if (!folder || folder.startsWith('--')) throw new Error(`${option} needs a folder`);
+  }
+  return [folder, rest];
+}
+
 /** Prints rows of [figure, value, target, verdict] as aligned columns. */
 export function printTable(rows, header = ['Figure', 'Value', 'Target', '']) {
   const all = [header, ...rows].map((row) => row.map(String));

@@ -23,6 +23,7 @@ import {
   parseBenchArgs,
   percentile,
   REPO_DIR,
+  takeFolderOption,
 } from './lib.mjs';
 
 const tempDir = (t) => {
@@ -57,6 +58,21 @@ describe('command line', () => {
     assert.deepEqual(parseBenchArgs([]), { runs: 7, build: false });
     assert.deepEqual(parseBenchArgs(['--runs', '3']), { runs: 3, build: false });
     assert.deepEqual(parseBenchArgs(['--runs=12', '--build']), { runs: 12, build: true });
+  });
+
+  test('a folder option, in both spellings, taken out of the other arguments', () => {
+    assert.deepEqual(takeFolderOption(['--runs', '2', '--dist', '/tmp/d'], 'dist'), [
+      '/tmp/d',
+      ['--runs', '2'],
+    ]);
+    assert.deepEqual(takeFolderOption(['--snapshots=out', '--build'], 'snapshots'), [
+      'out',
+      ['--build'],
+    ]);
+    assert.deepEqual(takeFolderOption(['--build'], 'dist'), [null, ['--build']]);
+    for (const argv of [['--dist'], ['--dist='], ['--dist', '--build']]) {
+      assert.throws(() => takeFolderOption(argv, 'dist'), /--dist needs a folder/);
+    }
   });
 
   test("a bench's own flags are off unless given", () => {

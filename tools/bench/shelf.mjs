@@ -39,6 +39,7 @@ import {
   printTable,
   round1,
   startBenchServer,
+  takeFolderOption,
   takeHeapSnapshot,
   throttledPage,
   writeResults,
@@ -96,22 +97,6 @@ const mb = (bytes) => `${round1(bytes / 1024 / 1024)} MB`;
 const signedKb = (bytes) => `${bytes >= 0 ? '+' : ''}${round1(bytes / 1024)} KB`;
 const share = (part, whole) => `${round1((part / whole) * 100)} %`;
 
-/** `--snapshots DIR` (or `--snapshots=DIR`) taken out of argv: [DIR or null, the rest]. */
-function takeSnapshotsOption(argv) {
-  const rest = [];
-  let dir = null;
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
-    if (flag !== '--snapshots') {
-      rest.push(argv[i]);
-      continue;
-    }
-    dir = inline ?? argv[++i];
-    if (!dir || dir.startsWith('--')) throw new Error('--snapshots needs a folder');
-  }
-  return [dir, rest];
-}
-
 /** What holds the heap at the end of `hour`, from a snapshot (written into `dir` when given). */
 async function holdersAt(cdp, hour, dir) {
   const file = dir ? path.join(dir, `shelf-hour-${hour}.heapsnapshot`) : undefined;
@@ -122,7 +107,7 @@ async function main() {
   let options;
   let snapshotDir;
   try {
-    const [dir, argv] = takeSnapshotsOption(process.argv.slice(2));
+    const [dir, argv] = takeFolderOption(process.argv.slice(2), 'snapshots');
     snapshotDir = dir && path.resolve(dir);
     options = parseBenchArgs(argv, { runs: 24, flags: ['keep-logs', 'jitless'] });
   } catch (error) {
