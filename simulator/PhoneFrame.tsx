@@ -2,13 +2,13 @@
  * The phone as the page shows it: a status strip (time, battery, connection), the screen the
  * app lays out to (its own size, not the browser window's) and the navigation bar.
  */
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 
 import type { ConnectionKind } from '@/platform/connectivity';
 import type { SimulatedDevice } from '@/platform/adapters/simulated/device';
 import { ScreenSizeProvider } from '@/theme/screen';
 
-import { Button, colors, Select } from './ui';
+import { Button, colors, Select, usePolledText } from './ui';
 
 export const SCREEN_SIZES = [
   { width: 320, height: 640 },
@@ -30,24 +30,11 @@ function clock(now: Date): string {
   return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
 }
 
-function useClock(): string {
-  const [time, setTime] = useState(() => clock(new Date()));
-  useEffect(() => {
-    // Set only when the minute changes: an update that changes nothing can still redraw.
-    let shown = clock(new Date());
-    const timer = setInterval(() => {
-      const next = clock(new Date());
-      if (next === shown) return;
-      shown = next;
-      setTime(next);
-    }, 10_000);
-    return () => clearInterval(timer);
-  }, []);
-  return time;
-}
+/** The strip's clock: read every 10 s, redrawn when the minute changes. */
+const readClock = () => clock(new Date());
 
 function StatusStrip({ device }: { device: SimulatedDevice }) {
-  const time = useClock();
+  const time = usePolledText(readClock, 10_000);
   const { battery, connection } = device.state;
   return (
     <div
