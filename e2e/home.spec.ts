@@ -82,4 +82,37 @@ test.describe('the home screen', () => {
     // Two columns with 20 at the sides and 10 between: (W - 50) / 2.
     expect(after!.width).toBeCloseTo((411 - 50) / 2, 0);
   });
+
+  test('tile gradients run from the top-left corner to the bottom middle at every tile size', async ({
+    page,
+  }) => {
+    await openScenario(page, 'registered');
+    const tile = phone(page).getByTestId('home-tile-TELEFONO');
+    await expect(tile).toBeVisible({ timeout: 15_000 });
+    // The gradient's layer: the tile's view with a background image, its angle and its box.
+    const gradient = () =>
+      tile.evaluate((element) => {
+        const layer = [element, ...Array.from(element.querySelectorAll('div'))].find((d) =>
+          getComputedStyle(d).backgroundImage.startsWith('linear-gradient'),
+        );
+        if (!layer) return null;
+        const angle = /linear-gradient\(([-\d.]+)deg/.exec(getComputedStyle(layer).backgroundImage);
+        const box = layer.getBoundingClientRect();
+        return { angle: Number(angle?.[1]), width: box.width, height: box.height };
+      });
+    const expectedAngle = (g: { width: number; height: number }) =>
+      180 - (Math.atan(g.width / 2 / g.height) * 180) / Math.PI;
+    await expect.poll(gradient).not.toBeNull();
+    const before = (await gradient())!;
+    expect(before.angle).toBeCloseTo(expectedAngle(before), 0);
+
+    await page.evaluate(() => window.simulator.setScreenSize(600, 700));
+    await expect.poll(async () => (await gradient())?.width).toBeGreaterThan(before.width + 50);
+    await expect
+      .poll(async () => {
+        const g = (await gradient())!;
+        return Math.abs(g.angle - expectedAngle(g));
+      })
+      .toBeLessThan(0.5);
+  });
 });

@@ -7,7 +7,6 @@
  * Grid tiles fill the cell their parent gives them and split it, top to bottom, into five bands
  * by weight: empty, glyph, empty, label, empty.
  */
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -17,6 +16,7 @@ import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
 
 import { FittedLabel, lineHeightFor, type LabelFit } from './FittedLabel';
+import { TileGradient } from './TileGradient';
 import { useLayoutSize } from './useLayoutSize';
 import { ArtView, type TileArt, type WebArt } from './TileArt';
 
@@ -38,35 +38,10 @@ export function spokenLabel(label: string): string {
   return label.replace(/\s+/g, ' ').trim();
 }
 
-/** Linear, from the top-left corner to the middle of the bottom edge. */
-const TILE_GRADIENT = {
-  start: { x: 0, y: 0 },
-  end: { x: 0.5, y: 1 },
-  locations: [0.1, 0.3, 0.9, 1.0] as const,
-  shades: [500, 600, 800, 800] as const,
-};
-
 /** palette grey, 0 across and 10 down, blur 30, spread -5. */
 const MENU_SHADOW = `0px 10px 30px -5px ${toCss(palette.grey.value)}`;
 
 const LABEL_SIZE = 18;
-
-function TileGradient({ color }: { color: MaterialColor }) {
-  return (
-    <LinearGradient
-      style={StyleSheet.absoluteFill}
-      colors={[
-        toCss(color.shades[TILE_GRADIENT.shades[0]]),
-        toCss(color.shades[TILE_GRADIENT.shades[1]]),
-        toCss(color.shades[TILE_GRADIENT.shades[2]]),
-        toCss(color.shades[TILE_GRADIENT.shades[3]]),
-      ]}
-      locations={TILE_GRADIENT.locations}
-      start={TILE_GRADIENT.start}
-      end={TILE_GRADIENT.end}
-    />
-  );
-}
 
 interface GridLayout {
   /** Top to bottom: empty, glyph, empty, label, empty. */

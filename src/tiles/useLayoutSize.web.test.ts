@@ -2,36 +2,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { View } from 'react-native';
 
-import { useLayoutSize } from './useLayoutSize.web';
+import { FakeResizeObserver } from '../../test/resizeObserver';
 
-class FakeResizeObserver {
-  static all: FakeResizeObserver[] = [];
-  readonly observed = new Set<object>();
-  constructor(readonly callback: (entries: unknown[]) => void) {
-    FakeResizeObserver.all.push(this);
-  }
-  observe(target: object) {
-    this.observed.add(target);
-  }
-  unobserve(target: object) {
-    this.observed.delete(target);
-  }
-  /** The layout gave these targets these border boxes. */
-  resize(...sizes: [object, number, number][]) {
-    this.callback(
-      sizes.map(([target, width, height]) => ({
-        target,
-        borderBoxSize: [{ inlineSize: width, blockSize: height }],
-      })),
-    );
-  }
-}
+import { useLayoutSize } from './useLayoutSize.web';
 
 const asView = (element: object) => element as unknown as View;
 
-beforeAll(() => {
-  (globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
-});
+beforeAll(() => FakeResizeObserver.install());
 
 describe('useLayoutSize in the browser', () => {
   test('reports each view its own border box, from one observer for all of them', () => {

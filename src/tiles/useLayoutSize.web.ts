@@ -4,7 +4,7 @@
  * view again in a task of its own, and on a home page of measured labels each of those reads
  * lays the whole page out again.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import { sameSize, type Size } from './layoutSize';
@@ -31,14 +31,23 @@ function sharedObserver(): ResizeObserver | null {
   return observer;
 }
 
-export function useLayoutSize(): [Size | null, LayoutSizeProps] {
-  const [size, setSize] = useState<Size | null>(null);
+/**
+ * A ref for a view that calls `listener` with the view's element and its size after each layout
+ * that changes it, before that layout is painted. The listener is read at each call.
+ */
+export function useSizeListener(
+  listener: (size: Size, element: HTMLElement) => void,
+): (view: View | null) => void {
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
   const observed = useRef<Element | null>(null);
   // Called with the element, then with null when it goes (react-native-web's views merge refs
   // and drop what a ref returns, so no cleanup is returned here).
-  const ref = useCallback((view: View | null) => {
+  return useCallback((view: View | null) => {
     // On the web a view's host instance is its DOM element.
-    const element = view as unknown as Element | null;
+    const element = view as unknown as HTMLElement | null;
     const shared = sharedObserver();
     if (!shared || element === observed.current) return;
     if (observed.current) {
@@ -47,8 +56,13 @@ export function useLayoutSize(): [Size | null, LayoutSizeProps] {
     }
     observed.current = element;
     if (!element) return;
-    listeners.set(element, (next) => setSize((old) => (sameSize(old, next) ? old : next)));
+    listeners.set(element, (next) => latest.current(next, element));
     shared.observe(element, { box: 'border-box' });
   }, []);
+}
+
+export function useLayoutSize(): [Size | null, LayoutSizeProps] {
+  const [size, setSize] = useState<Size | null>(null);
+  const ref = useSizeListener((next) => setSize((old) => (sameSize(old, next) ? old : next)));
   return [size, { ref }];
 }
