@@ -1,6 +1,6 @@
 import { aPhone, storedPreferences } from '../../test/phone';
 
-import { main, retryOperation, startupOperation } from './startup';
+import { main, retryOperation, startupOperation, WAIT_END_MARK } from './startup';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -30,18 +30,29 @@ describe('start-up', () => {
     spy(phone.stores, 'preferences', 'preferences');
     spy(phone.platform.display, 'lockPortrait', 'portrait');
 
+    const marked = jest.fn();
+    const mark = jest.replaceProperty(
+      globalThis,
+      'performance',
+      Object.assign(Object.create(performance) as Performance, { mark: marked }),
+    );
+
     let result: unknown;
     void main().then((r) => (result = r));
     await advance(2999);
     expect(result).toBeUndefined();
     expect(order).toEqual(['cloud']);
     expect(phone.console()).not.toContain('Operación de red exitosa');
+    // Benchmarks count the start-up from this mark.
+    expect(marked).not.toHaveBeenCalled();
 
     await advance(1);
+    expect(marked).toHaveBeenCalledWith(WAIT_END_MARK);
     expect(result).toEqual({ login: true });
     expect(order).toEqual(['cloud', 'box.init', 'box.open', 'preferences', 'cloud', 'portrait']);
     expect(phone.console()).toContain('Operación de red exitosa');
     expect(phone.device.events()).toContainEqual({ type: 'orientation', lock: 'portraitUp' });
+    mark.restore();
   });
 
   test.each([

@@ -37,12 +37,16 @@ export async function retryOperation(operation: () => Promise<void>): Promise<vo
   }
 }
 
+/** The user-timing mark set where the fixed wait ends, for measuring what comes after it. */
+export const WAIT_END_MARK = 'startup-wait-end';
+
 export async function startupOperation(): Promise<void> {
   routeUncaughtErrors();
   const waited = wait(STARTUP_WAIT_MS);
   // Idle time: what the first home screen would otherwise build on its way is built now.
   prepareGlyphTable();
   await waited;
+  globalThis.performance?.mark?.(WAIT_END_MARK);
   debugPrint('Operación de red exitosa');
 }
 

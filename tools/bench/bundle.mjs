@@ -22,7 +22,7 @@ import {
   ownerOf,
   PAGE0_TILES,
   printTable,
-  READY_LINE,
+  READY_MARK,
   REPO_DIR,
   startBenchServer,
   throttledPage,
@@ -164,7 +164,7 @@ async function fontsAtStart(root) {
       const name = new URL(request.url()).pathname;
       if (fileKind(name) === 'font') fetched.push(decodeURIComponent(name).replace(/^\//, ''));
     });
-    await page.addInitScript(watchStartup, { readyLine: READY_LINE, tiles: PAGE0_TILES });
+    await page.addInitScript(watchStartup, { readyMark: READY_MARK, tiles: PAGE0_TILES });
     await page.goto(`${server.url}?scenario=registered`);
     await page.waitForFunction(() => window.__benchHome?.painted != null, null, {
       timeout: 60_000,

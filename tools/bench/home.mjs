@@ -15,7 +15,7 @@ import {
   parseBenchArgs,
   percentile,
   printTable,
-  READY_LINE,
+  READY_MARK,
   round1,
   startBenchServer,
   throttledPage,
@@ -34,7 +34,7 @@ const LOAD_TIMEOUT_MS = 60_000;
 /** Opens the registered scenario in a fresh throttled context; resolves with the marks. */
 async function openHome(browser, baseUrl) {
   const session = await throttledPage(browser, { rate: CPU_SLOWDOWN });
-  await session.page.addInitScript(watchStartup, { readyLine: READY_LINE, tiles: PAGE0_TILES });
+  await session.page.addInitScript(watchStartup, { readyMark: READY_MARK, tiles: PAGE0_TILES });
   await session.page.goto(`${baseUrl}?scenario=registered`);
   await session.page.waitForFunction(() => window.__benchHome?.painted != null, null, {
     timeout: LOAD_TIMEOUT_MS,

@@ -116,8 +116,8 @@ export async function throttledPage(browser, { rate = 4 } = {}) {
 
 // ---- the first home page -------------------------------------------------------------------
 
-/** The debug line written when the fixed start-up wait ends. */
-export const READY_LINE = 'Operación de red exitosa';
+/** The user-timing mark the app sets where its fixed start-up wait ends. */
+export const READY_MARK = 'startup-wait-end';
 
 /** The eight tiles of the first home page, by their names in `home-tile-NAME`. */
 export const PAGE0_TILES = [
@@ -134,13 +134,14 @@ export const PAGE0_TILES = [
 /**
  * An init script (runs in the page before its own scripts). Polls once per animation frame
  * (cheap, and in step with painting) and stores in window.__benchHome: `ready` when the
- * start-up wait has ended (the debug line `readyLine`; with none, the navigation's start, 0),
+ * start-up wait has ended (the time of the user-timing mark `readyMark`, which the app sets
+ * then; with none, the navigation's start, 0), `readySeen` at the frame that first saw it,
  * `shown` at the frame whose rendering first has the eight tiles laid out, `painted` at the
  * frame after it, when those tiles have been on screen once.
  */
-export function watchStartup({ readyLine, tiles }) {
+export function watchStartup({ readyMark, tiles }) {
   if (window.top !== window) return;
-  const marks = { ready: readyLine ? null : 0, shown: null, painted: null };
+  const marks = { ready: readyMark ? null : 0, readySeen: null, shown: null, painted: null };
   window.__benchHome = marks;
 
   const tilesLaidOut = () => {
@@ -156,8 +157,12 @@ export function watchStartup({ readyLine, tiles }) {
 
   const poll = () => {
     if (marks.ready === null) {
-      const lines = window.simulator?.console?.();
-      if (Array.isArray(lines) && lines.includes(readyLine)) marks.ready = performance.now();
+      // The mark's own time: the frame that sees it may come a long task later.
+      const mark = performance.getEntriesByName(readyMark, 'mark')[0];
+      if (mark) {
+        marks.ready = mark.startTime;
+        marks.readySeen = performance.now();
+      }
     }
     if (marks.ready !== null && tilesLaidOut()) {
       marks.shown = performance.now();

@@ -19,7 +19,7 @@ import {
   PAGE0_TILES,
   parseBenchArgs,
   printTable,
-  READY_LINE,
+  READY_MARK,
   round1,
   startBenchServer,
   throttledPage,
@@ -32,10 +32,10 @@ const RATIO_TARGET = 3;
 const LOAD_TIMEOUT_MS = 60_000;
 
 /** One fresh load; resolves with the marks of the watcher and the page's first paints. */
-async function load(browser, url, readyLine) {
+async function load(browser, url, readyMark) {
   const { context, page } = await throttledPage(browser, { rate: CPU_SLOWDOWN });
   try {
-    await page.addInitScript(watchStartup, { readyLine, tiles: PAGE0_TILES });
+    await page.addInitScript(watchStartup, { readyMark, tiles: PAGE0_TILES });
     await page.goto(url);
     await page.waitForFunction(() => window.__benchHome?.painted != null, null, {
       timeout: LOAD_TIMEOUT_MS,
@@ -61,11 +61,13 @@ async function floorRun(browser, floorUrl) {
 }
 
 async function appRun(browser, appUrl) {
-  const marks = await load(browser, appUrl, READY_LINE);
+  const marks = await load(browser, appUrl, READY_MARK);
   return {
     paintedMs: round1(marks.painted - marks.ready),
     laidOutMs: round1(marks.shown - marks.ready),
     readyAtMs: round1(marks.ready),
+    // How much later the first frame came that could see the wait's end.
+    readySeenLateMs: round1(marks.readySeen - marks.ready),
     paintedAfterNavigationMs: round1(marks.painted),
   };
 }
@@ -140,7 +142,7 @@ async function main() {
       cpuSlowdown: CPU_SLOWDOWN,
       counted: {
         floor: 'navigation start to the frame after the eight tiles were first laid out',
-        app: `the debug line "${READY_LINE}" to the frame after the eight tiles were first laid out`,
+        app: `the user-timing mark "${READY_MARK}" (the end of the fixed wait) to the frame after the eight tiles were first laid out`,
       },
       floor,
       app,

@@ -20,7 +20,7 @@ import {
   parseBenchArgs,
   percentile,
   printTable,
-  READY_LINE,
+  READY_MARK,
   round1,
   startBenchServer,
   throttledPage,
@@ -94,7 +94,7 @@ function recordEventTiming({ threshold }) {
 
 async function openHome(browser, baseUrl) {
   const session = await throttledPage(browser, { rate: CPU_SLOWDOWN });
-  await session.page.addInitScript(watchStartup, { readyLine: READY_LINE, tiles: PAGE0_TILES });
+  await session.page.addInitScript(watchStartup, { readyMark: READY_MARK, tiles: PAGE0_TILES });
   await session.page.addInitScript(recordEventTiming, { threshold: THRESHOLD_MS });
   await session.page.goto(`${baseUrl}?scenario=registered`);
   await session.page.waitForFunction(() => window.__benchHome?.painted != null, null, {
