@@ -20,6 +20,7 @@ import { reportToolkitError } from './crashReports';
 import { debugPrint } from './debugLog';
 import { main, type StartResult } from './startup';
 import { Text } from './Text';
+import { WarmUp } from './WarmUp';
 
 type Phase = { kind: 'launching' } | { kind: 'ready'; result: StartResult } | { kind: 'failed' };
 
@@ -113,6 +114,7 @@ export function Entry({ start = main }: { start?: () => Promise<StartResult> }) 
       <PaperProvider>
         <ToolkitErrorBoundary>
           {phase.kind === 'launching' && <LaunchScreen />}
+          {phase.kind === 'launching' && attempt === 0 && <WarmUp />}
           {phase.kind === 'failed' && (
             <PlainMessage
               testID="start-failed"
