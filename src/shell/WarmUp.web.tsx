@@ -13,11 +13,21 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import Svg, { ClipPath, Defs, Rect } from 'react-native-svg';
 
 import { glyphs } from '@/theme/glyphs';
 import { images } from '@/theme/images';
 import { palette } from '@/theme/palette';
+import { Buttons } from '@/tiles/Buttons';
 import { ButtonsWidget } from '@/tiles/ButtonsWidget';
 
 import { Text } from './Text';
@@ -26,9 +36,22 @@ type WarmUpRoutes = { Tiles: undefined };
 const Stack = createNativeStackNavigator<WarmUpRoutes>();
 
 function Tiles() {
+  const [offset] = useState(() => new Animated.Value(0));
   return (
     <ScrollView contentContainerStyle={styles.grid} scrollEnabled={false}>
       <Text style={styles.title}>.</Text>
+      <Animated.View style={[styles.row, { transform: [{ translateX: offset }] }]}>
+        <Buttons glyph={glyphs.chevronRight} />
+        <Svg width={60} height={30}>
+          <Defs>
+            <ClipPath id="warmUpClip">
+              <Rect x={0} y={0} width={60} height={30} rx={4} />
+            </ClipPath>
+          </Defs>
+          <Rect x={0} y={0} width={40} height={30} fill="#4caf50" clipPath="url(#warmUpClip)" />
+        </Svg>
+        <ActivityIndicator />
+      </Animated.View>
       <View style={styles.row}>
         <Pressable style={styles.cell}>
           {ButtonsWidget.modelButton({ glyph: glyphs.phone, size: 50 }, 'A', 'B', palette.blue)}
