@@ -6,16 +6,26 @@ test.describe('start-up in the simulator', () => {
   test('a fresh start shows only the launch screen for 3 s, then the splash, then registration', async ({
     page,
   }) => {
-    const started = Date.now();
+    // When a screen first appears, read in the page at every frame (the test's own polling
+    // slows to once a second and would see it up to a second late).
+    const appearsAt = (testId: string) =>
+      page
+        .waitForFunction(
+          (id) =>
+            document.querySelector(`[data-testid="${id}"]`) !== null ? performance.now() : null,
+          testId,
+          { polling: 'raf', timeout: 10_000 },
+        )
+        .then(async (handle) => (await handle.jsonValue()) as number);
     await openScenario(page, 'fresh');
     await expect(phone(page).getByTestId('launch-screen')).toBeVisible();
-    await expect(phone(page).getByTestId('splash-screen')).toBeVisible({ timeout: 10_000 });
-    const splashAt = Date.now();
-    expect(splashAt - started).toBeGreaterThanOrEqual(3000);
+    // Counted from the page's navigation, which starts before the app's wait does.
+    const splashAt = await appearsAt('splash-screen');
+    expect(splashAt).toBeGreaterThanOrEqual(3000);
 
-    await expect(phone(page).getByTestId('register-user')).toBeVisible({ timeout: 10_000 });
+    const registrationAt = await appearsAt('register-user');
     await expect(phone(page).getByText('CONCEDER PERMISOS')).toBeVisible();
-    expect(Date.now() - splashAt).toBeGreaterThanOrEqual(1800);
+    expect(registrationAt - splashAt).toBeGreaterThanOrEqual(1800);
     await expectConsoleLine(page, 'Operación de red exitosa');
     await expect(page).toHaveTitle('Ronda Amiga');
   });
