@@ -8,14 +8,14 @@
 import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { toCss, type MaterialColor } from '@/theme/color';
+import type { MaterialColor } from '@/theme/color';
 
 import type { Size } from './layoutSize';
-import { cssLinearGradient, TILE_GRADIENT } from './tileGradient';
+import { cssLinearGradient, TILE_GRADIENT, tileGradientColors } from './tileGradient';
 import { useSizeListener } from './useLayoutSize.web';
 
 export function TileGradient({ color }: { color: MaterialColor }) {
-  const colors = TILE_GRADIENT.shades.map((shade) => toCss(color.shades[shade]));
+  const colors = tileGradientColors(color);
   const key = colors.join();
   const drawn = useRef<{ element: HTMLElement; size: Size } | null>(null);
   const paint = (size: Size, element: HTMLElement) => {

@@ -7,6 +7,8 @@
  * corners land on 0 % and 100 %. With the angle of the segment, each stop at fraction a of the
  * segment is moved to where that point falls on the CSS line.
  */
+import { toCss, type MaterialColor } from '@/theme/color';
+
 import type { Size } from './layoutSize';
 
 export interface Point {
@@ -27,6 +29,17 @@ export const TILE_GRADIENT = {
   locations: [0.1, 0.3, 0.9, 1.0],
   shades: [500, 600, 800, 800],
 } as const;
+
+/** The tile gradient's colours in `color`'s shades, one per location, as CSS colours. */
+export function tileGradientColors(color: MaterialColor): [string, string, string, string] {
+  const [first, second, third, fourth] = TILE_GRADIENT.shades;
+  return [
+    toCss(color.shades[first]),
+    toCss(color.shades[second]),
+    toCss(color.shades[third]),
+    toCss(color.shades[fourth]),
+  ];
+}
 
 const round = (n: number, digits: number) => Number(n.toFixed(digits));
 
