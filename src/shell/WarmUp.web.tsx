@@ -6,11 +6,7 @@
  * effects of the app's) is mounted once and dropped, and the home screen then runs code that is
  * already compiled.
  */
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  NavigationIndependentTree,
-} from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import {
@@ -65,7 +61,7 @@ function Tiles() {
   );
 }
 
-/** How long after its first paint the tree is dropped: well inside the fixed wait. */
+/** How long after it is mounted the tree is dropped: well inside the fixed wait. */
 const DROP_AFTER_MS = 300;
 
 export function WarmUp() {
@@ -83,10 +79,7 @@ export function WarmUp() {
       importantForAccessibility="no-hide-descendants"
     >
       <NavigationIndependentTree>
-        <NavigationContainer
-          ref={createNavigationContainerRef()}
-          documentTitle={{ enabled: false }}
-        >
+        <NavigationContainer documentTitle={{ enabled: false }}>
           <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
             <Stack.Screen name="Tiles" component={Tiles} />
           </Stack.Navigator>
