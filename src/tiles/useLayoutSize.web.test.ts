@@ -35,6 +35,26 @@ describe('useLayoutSize in the browser', () => {
     expect(first.result.current[0]).toEqual({ width: 130, height: 40 });
   });
 
+  test('a view whose screen is hidden keeps its size, the same one when it returns', () => {
+    const element = { id: 'home-label' };
+    const { result } = renderHook(() => useLayoutSize());
+    const observer = FakeResizeObserver.shared();
+    act(() => result.current[1].ref?.(asView(element)));
+    act(() => observer.resize([element, 150, 60]));
+    const shown = result.current[0];
+
+    // Another screen covers this one (display: none): the layout reports no box at all.
+    act(() => observer.resize([element, 0, 0]));
+    expect(result.current[0]).toBe(shown);
+    // Back again at the size it had: nothing to draw.
+    act(() => observer.resize([element, 150, 60]));
+    expect(result.current[0]).toBe(shown);
+
+    // A box that is only flat in one direction is a real size.
+    act(() => observer.resize([element, 150, 0]));
+    expect(result.current[0]).toEqual({ width: 150, height: 0 });
+  });
+
   test('a view that goes away is no longer observed, so nothing keeps its element', () => {
     const element = { id: 'gone' };
     const { result } = renderHook(() => useLayoutSize());

@@ -25,7 +25,14 @@ function sizeOf(entry: ResizeObserverEntry): Size {
 function sharedObserver(): ResizeObserver | null {
   if (observer === null && typeof ResizeObserver !== 'undefined') {
     observer = new ResizeObserver((entries) => {
-      for (const entry of entries) listeners.get(entry.target)?.(sizeOf(entry));
+      for (const entry of entries) {
+        const size = sizeOf(entry);
+        // A view taken out of the layout (its screen covered by another, display: none) reports
+        // no size; it keeps the one it had, so nothing on the hidden screen is measured and
+        // drawn again, twice, while another screen opens and when it comes back.
+        if (size.width === 0 && size.height === 0) continue;
+        listeners.get(entry.target)?.(size);
+      }
     });
   }
   return observer;
