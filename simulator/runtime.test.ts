@@ -8,7 +8,7 @@ import { SAVE_DELAY_MS } from '@/platform/adapters/simulated/device';
 import { generatePassword } from '@/registration/wizard/password';
 
 import { createSimulatorRuntime, type RuntimeEnvironment } from './runtime';
-import { ACCOUNT_PASSWORD_KEY, DEVICE_KEY } from './storageKeys';
+import { ACCOUNT_PASSWORD_KEY, DEVICE_KEY, DEVICE_LOG_KEY } from './storageKeys';
 import type { Simulator } from './surface';
 import { memoryWebStorage, type MemoryWebStorage } from './testing';
 
@@ -235,24 +235,51 @@ describe('window.simulator', () => {
   test('the phone is saved once after a burst of changes, and at once when the page is left', async () => {
     const browser = aBrowser('http://127.0.0.1:8080/');
     const runtime = start(browser);
-    const saved = () => JSON.parse(storage.getItem(DEVICE_KEY) ?? 'null');
+    const saved = (key: string) => JSON.parse(storage.getItem(key) ?? 'null');
     const writes = jest.spyOn(storage, 'setItem');
-    const deviceWrites = () => writes.mock.calls.filter(([key]) => key === DEVICE_KEY).length;
+    const writesOf = (key: string) => writes.mock.calls.filter(([k]) => k === key).length;
+    const settle = () => new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS + 20));
 
     runtime.device.setConnection('ethernet');
     runtime.device.record({ type: 'vibrate' });
     debugPrint('una línea');
-    await new Promise((resolve) => setTimeout(resolve, SAVE_DELAY_MS + 20));
-    expect(deviceWrites()).toBe(1);
-    expect(saved().state.connection).toBe('ethernet');
-    expect(saved().events).toEqual([{ type: 'vibrate' }]);
-    expect(saved().console).toContain('una línea');
+    await settle();
+    expect([writesOf(DEVICE_KEY), writesOf(DEVICE_LOG_KEY)]).toEqual([1, 1]);
+    expect(saved(DEVICE_KEY).state.connection).toBe('ethernet');
+    expect(saved(DEVICE_LOG_KEY).events).toEqual([{ type: 'vibrate' }]);
+    expect(saved(DEVICE_LOG_KEY).console).toContain('una línea');
+
+    // A console line alone writes the log, not the state with every contact in it.
+    debugPrint('otra línea');
+    await settle();
+    expect([writesOf(DEVICE_KEY), writesOf(DEVICE_LOG_KEY)]).toEqual([1, 2]);
+    expect(saved(DEVICE_LOG_KEY).console).toContain('otra línea');
 
     // Left before the pending save: nothing of the last change is lost.
     runtime.device.setConnection('mobile');
     browser.dispatch('pagehide', {});
-    expect(saved().state.connection).toBe('mobile');
+    expect(saved(DEVICE_KEY).state.connection).toBe('mobile');
     writes.mockRestore();
+  });
+
+  test('a phone saved by an older page, state and log in one key, comes back whole', () => {
+    storage.setItem(
+      DEVICE_KEY,
+      JSON.stringify({
+        state: { connection: 'mobile' },
+        events: [{ type: 'vibrate' }],
+        console: ['línea vieja'],
+      }),
+    );
+    const runtime = start(aBrowser('http://127.0.0.1:8080/'));
+    expect(runtime.device.state.connection).toBe('mobile');
+    expect(runtime.device.events()).toEqual([{ type: 'vibrate' }]);
+    expect(runtime.device.console()).toContain('línea vieja');
+
+    // Saved again in two parts, the log no longer in the state's key.
+    runtime.device.persistNow();
+    expect(JSON.parse(storage.getItem(DEVICE_KEY)!)).toEqual({ state: runtime.device.state });
+    expect(JSON.parse(storage.getItem(DEVICE_LOG_KEY)!).events).toEqual([{ type: 'vibrate' }]);
   });
 
   test('restart reloads and keeps the stores', async () => {

@@ -26,7 +26,7 @@ import {
   ACCOUNT_PASSWORD_KEY,
   CLOUD_CLIENT_PREFIX,
   CLOUD_SERVER_PREFIX,
-  DEVICE_KEY,
+  devicePersistence,
   type WebStorage,
 } from './storageKeys';
 import { createSimulatorSurface, type Simulator } from './surface';
@@ -130,12 +130,7 @@ export function createSimulatorRuntime(
 
   // After a reset has wiped the storage nothing of this page may write the device back.
   let halted = false;
-  const device = new SimulatedDevice({
-    load: () => storage.getItem(DEVICE_KEY),
-    save: (text) => {
-      if (!halted) storage.setItem(DEVICE_KEY, text);
-    },
-  });
+  const device = new SimulatedDevice(devicePersistence(storage, () => !halted));
   const unsubscribeSink = addDebugSink((line) => device.print(line));
   // A page that is left (reloaded, closed, navigated away) keeps what its device last did.
   const saveDevice = () => device.persistNow();

@@ -2,7 +2,7 @@ import { SimulatedDevice } from '@/platform/adapters/simulated/device';
 import { Preferences, type KeyValueStorage } from '@/stores';
 
 import { applyScenario, type Scenario } from './scenarios';
-import { DEVICE_KEY, type WebStorage } from './storageKeys';
+import { DEVICE_KEY, devicePersistence, type WebStorage } from './storageKeys';
 import { memoryWebStorage } from './testing';
 
 /** A browser left in some state by an earlier session of the app. */
@@ -19,7 +19,7 @@ async function usedBrowser() {
     'otra-app': 'no se toca',
   });
   const earlier = new SimulatedDevice(
-    { load: () => null, save: (text) => storage.setItem(DEVICE_KEY, text) },
+    { load: () => null, save: devicePersistence(storage).save },
     { connection: 'mobile', hostLookup: false },
   );
   earlier.record({ type: 'vibrate' });
@@ -30,7 +30,7 @@ async function usedBrowser() {
 }
 
 function restoredDevice(storage: WebStorage) {
-  return new SimulatedDevice({ load: () => storage.getItem(DEVICE_KEY), save: () => {} });
+  return new SimulatedDevice({ load: devicePersistence(storage).load, save: () => {} });
 }
 
 /** The app's own preference store over the same storage, as AsyncStorage would give it. */

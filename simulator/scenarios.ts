@@ -6,7 +6,7 @@
 import { SimulatedDevice, type DeviceState } from '@/platform/adapters/simulated/device';
 import { PREFERENCE_PREFIX, type PreferenceTypes } from '@/stores/keys';
 
-import { clearInstallation, DEVICE_KEY, type WebStorage } from './storageKeys';
+import { clearInstallation, devicePersistence, type WebStorage } from './storageKeys';
 
 export interface Scenario {
   /** What a person reads in the panel. */
@@ -66,7 +66,7 @@ export function applyScenario(
   if (Object.keys(device).length > 0) {
     // Written in the device's own format, so the device restores it as its last state.
     const phone = new SimulatedDevice(
-      { load: () => null, save: (text) => storage.setItem(DEVICE_KEY, text) },
+      { load: () => null, save: devicePersistence(storage).save },
       device,
     );
     phone.persistNow();

@@ -2,9 +2,12 @@
  * Where the simulator keeps one browser "phone" in localStorage, beside the app's own stores
  * (preferences "pref:*", the box "box:*"), and how a fresh installation is made from it.
  */
+import type { DevicePart, DevicePersistence } from '@/platform/adapters/simulated/device';
 import { BOX_PREFIX, PREFERENCE_PREFIX } from '@/stores/keys';
 
 export const DEVICE_KEY = 'sim:device';
+/** The device's event log and console, apart from its state. */
+export const DEVICE_LOG_KEY = 'sim:device:log';
 export const CLOUD_SERVER_PREFIX = 'sim:cloud:server:';
 export const CLOUD_CLIENT_PREFIX = 'sim:cloud:client:';
 /** The account password of this browser's installation; never shown or sent anywhere. */
@@ -34,6 +37,22 @@ export function clearInstallation(storage: WebStorage, options: { keepCloud: boo
   const doomed = prefixes.flatMap((p) => keysWithPrefix(storage, p));
   for (const key of doomed) storage.removeItem(key);
   storage.removeItem(DEVICE_KEY);
+  storage.removeItem(DEVICE_LOG_KEY);
+}
+
+const DEVICE_KEYS: Record<DevicePart, string> = { state: DEVICE_KEY, log: DEVICE_LOG_KEY };
+
+/** The device kept in this storage; it writes only while `writable()` says so. */
+export function devicePersistence(
+  storage: WebStorage,
+  writable: () => boolean = () => true,
+): DevicePersistence {
+  return {
+    load: (part) => storage.getItem(DEVICE_KEYS[part]),
+    save: (part, text) => {
+      if (writable()) storage.setItem(DEVICE_KEYS[part], text);
+    },
+  };
 }
 
 /** The app's stores as they lie in storage, as one text: it changes when any of them does. */

@@ -3,7 +3,7 @@ import type { PushMessage } from '@/cloud';
 import { SimulatedDevice } from '@/platform/adapters/simulated/device';
 import { createSimulatedPlatform } from '@/platform/adapters/simulated/platform';
 
-import { DEVICE_KEY } from './storageKeys';
+import { DEVICE_KEY, DEVICE_LOG_KEY, devicePersistence } from './storageKeys';
 import { createSimulatorSurface, type Simulator } from './surface';
 import { memoryWebStorage, type MemoryWebStorage } from './testing';
 
@@ -37,11 +37,7 @@ function aSimulator(
   options: { storage?: MemoryWebStorage; fetch?: typeof fetch; persisted?: boolean } = {},
 ) {
   const storage = options.storage ?? memoryWebStorage();
-  const device = new SimulatedDevice(
-    options.persisted
-      ? { load: () => storage.getItem(DEVICE_KEY), save: (t) => storage.setItem(DEVICE_KEY, t) }
-      : null,
-  );
+  const device = new SimulatedDevice(options.persisted ? devicePersistence(storage) : null);
   const cloudService = new LocalCloudService(memoryStorage());
   const cloud = createLocalCloud({
     service: cloudService,
@@ -332,6 +328,7 @@ describe('reset and restart', () => {
       'sim:cloud:server:accounts': '[]',
       'sim:secret:accountPassword': 'p',
       [DEVICE_KEY]: '{}',
+      [DEVICE_LOG_KEY]: '{}',
     });
 
   test.each([
@@ -344,7 +341,7 @@ describe('reset and restart', () => {
     const { simulator, storage, steps } = aSimulator({ storage: installed() });
     await simulator.reset(options);
     expect(Object.keys(storage.entries()).sort()).toEqual(left);
-    expect(steps).toEqual(['halt with 6 keys', `reload with ${left.length} keys`]);
+    expect(steps).toEqual(['halt with 7 keys', `reload with ${left.length} keys`]);
   });
 
   test('restart saves the device as it is and reloads without clearing anything', async () => {
@@ -355,7 +352,7 @@ describe('reset and restart', () => {
     await simulator.restart();
     expect(JSON.parse(storage.getItem(DEVICE_KEY)!).state.connection).toBe('mobile');
     expect(storage.getItem('pref:login')).toBe('true');
-    expect(steps).toEqual(['reload with 6 keys']);
+    expect(steps).toEqual(['reload with 7 keys']);
     expect(device.state.connection).toBe('mobile');
   });
 });

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { taskQueue, type TaskQueue } from './nextTask';
 import { throttle } from './throttle';
 
 export const colors = {
@@ -226,6 +227,13 @@ export function Checkbox({
 /** The newest lines a log box shows: enough to read, few enough to redraw on every change. */
 export const LOG_BOX_LINES = 500;
 
+let followQueue: TaskQueue | null = null;
+/** The log boxes' one queue for work that waits until a frame has been painted. */
+function afterFrame(): TaskQueue {
+  followQueue ??= taskQueue();
+  return followQueue;
+}
+
 /** A scrolling list of the newest lines, monospace. */
 export function LogBox({
   id,
@@ -245,15 +253,22 @@ export function LogBox({
   const atEnd = useRef(true);
   const last = lines[lines.length - 1];
   const hidden = Math.max(0, lines.length - LOG_BOX_LINES);
-  // In the next frame, once: reading the height lays the page out, and done at every change
-  // it would lay the phone out again and again while the app draws.
+  // Once, in the task after the next frame: reading the height lays the page out, and done at
+  // every change, or in the frame before the page's own layout, it would lay the phone out
+  // while the app draws. After the frame the layout is fresh and the read costs nothing.
   useEffect(() => {
     if (!followEnd || !atEnd.current) return;
-    const frame = requestAnimationFrame(() => {
-      const element = ref.current;
-      if (element && atEnd.current) element.scrollTop = element.scrollHeight;
-    });
-    return () => cancelAnimationFrame(frame);
+    let cancelled = false;
+    const frame = requestAnimationFrame(() =>
+      afterFrame()(() => {
+        const element = ref.current;
+        if (!cancelled && element && atEnd.current) element.scrollTop = element.scrollHeight;
+      }),
+    );
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
   }, [followEnd, lines.length, last]);
   return (
     <div

@@ -95,16 +95,23 @@ export function defaultDeviceState(): DeviceState {
   };
 }
 
+/**
+ * The two parts the device is saved in: its state (every contact in it) and what happened on
+ * it (the event log and the console). They are kept apart so that a console line, which comes
+ * with almost every tap, does not write every contact again.
+ */
+export type DevicePart = 'state' | 'log';
+
 /** Where the device keeps itself between page loads (the browser) or nowhere (tests). */
 export interface DevicePersistence {
-  load(): string | null;
-  save(serialized: string): void;
+  load(part: DevicePart): string | null;
+  save(part: DevicePart, serialized: string): void;
 }
 
 interface Persisted {
-  state: DeviceState;
-  events: SimEvent[];
-  console: string[];
+  state?: Partial<DeviceState>;
+  events?: SimEvent[];
+  console?: string[];
 }
 
 /** Enough history for a person to read and for long tests, without growing forever. */
@@ -140,9 +147,8 @@ export class SimulatedDevice {
   private log: SimEvent[];
   private consoleLines: string[];
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
-  // The state (all contacts included) is serialized again only after it has been replaced.
+  // The state (all contacts included) is saved again only after it has been replaced.
   private savedState: DeviceState | null = null;
-  private savedStateJson = '';
 
   /** Bumped by every change of the event log and of the console, for views that show them. */
   eventsRevision = 0;
@@ -161,17 +167,20 @@ export class SimulatedDevice {
     private readonly persistence: DevicePersistence | null = null,
     initial?: Partial<DeviceState>,
   ) {
-    const restored = this.restore();
-    this.state = { ...defaultDeviceState(), ...(restored?.state ?? {}), ...(initial ?? {}) };
-    this.log = restored?.events ?? [];
-    this.consoleLines = restored?.console ?? [];
+    const saved = this.restore('state');
+    // A page of an older version saved the log with the state, in one part.
+    const log = this.restore('log') ?? saved;
+    this.state = { ...defaultDeviceState(), ...(saved?.state ?? {}), ...(initial ?? {}) };
+    this.log = Array.isArray(log?.events) ? log.events : [];
+    this.consoleLines = Array.isArray(log?.console) ? log.console : [];
   }
 
-  private restore(): Persisted | null {
-    const raw = this.persistence?.load();
+  private restore(part: DevicePart): Persisted | null {
+    const raw = this.persistence?.load(part);
     if (!raw) return null;
     try {
-      return JSON.parse(raw) as Persisted;
+      const parsed: unknown = JSON.parse(raw);
+      return typeof parsed === 'object' && parsed !== null ? (parsed as Persisted) : null;
     } catch {
       return null;
     }
@@ -194,12 +203,10 @@ export class SimulatedDevice {
     }
     if (!this.persistence) return;
     if (this.savedState !== this.state) {
-      this.savedStateJson = JSON.stringify(this.state);
+      this.persistence.save('state', JSON.stringify({ state: this.state }));
       this.savedState = this.state;
     }
-    const events = JSON.stringify(this.log);
-    const lines = JSON.stringify(this.consoleLines);
-    this.persistence.save(`{"state":${this.savedStateJson},"events":${events},"console":${lines}}`);
+    this.persistence.save('log', JSON.stringify({ events: this.log, console: this.consoleLines }));
   }
 
   update(patch: Partial<DeviceState>): void {
