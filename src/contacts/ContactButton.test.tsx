@@ -242,7 +242,7 @@ describe('the tile follows what the other screens write', () => {
     await settle();
     expect(tileShows('1')).toEqual({ text: 'ROSA\n ', icon: 'person' });
 
-    act(() => openContacts('7'));
+    await act(() => openContacts('7'));
     await settle();
     fireEvent.press(screen.getByTestId('contacts-edit-c1'));
     await settle();

@@ -5,6 +5,10 @@ import type { PermissionStatus } from '@/platform/permissions';
 import { navigatorKey } from '@/shell/navigation';
 import { contactsBox } from '@/stores';
 
+import { platform } from '@/services';
+import * as LoadingViewModule from '@/shell/LoadingView';
+
+import { openContacts, READ_AHEAD_WAIT_MS } from './open';
 import type { ContactRoutes } from './routes';
 import { aContact, aContactsPhone, currentRoute, openScreen, settle, showApp } from './testSupport';
 
@@ -126,6 +130,76 @@ describe('the body', () => {
       expect(rowNames()).toContain('Vecino 0032');
       expect(rowNames()).not.toContain('Vecino 0000');
     });
+  });
+});
+
+describe('opened by the contacts tile, with the list read from the tap', () => {
+  async function phoneWithSpies(options: Parameters<typeof aContactsPhone>[0], delayMs: number) {
+    jest.useFakeTimers();
+    const phone = await aContactsPhone(options);
+    await showApp();
+    const { contacts } = platform();
+    const read = contacts.list.bind(contacts);
+    const list = jest.spyOn(contacts, 'list').mockImplementation(async () => {
+      if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+      return read();
+    });
+    const loading = jest.spyOn(LoadingViewModule, 'LoadingView');
+    return { phone, list, loading };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a provider that answers at once: the screen comes with its rows, read once', async () => {
+    const { list, loading } = await phoneWithSpies(
+      { contacts: [aContact({ givenName: 'Rosa' }), aContact({ givenName: 'Ana' })] },
+      0,
+    );
+    await act(() => openContacts('7'));
+    expect(currentRoute()).toBe('Contacts');
+    expect(rowNames()).toEqual(['Ana', 'Rosa']);
+    expect(loading).not.toHaveBeenCalled();
+    await settle(2000);
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  test('a slow provider: the screen opens loading after the wait, and that read fills it', async () => {
+    const { list, loading } = await phoneWithSpies(
+      { contacts: [aContact({ givenName: 'Rosa' })] },
+      400,
+    );
+    void openContacts('7');
+    await settle(READ_AHEAD_WAIT_MS - 10);
+    expect(currentRoute()).not.toBe('Contacts');
+    await settle(20);
+    expect(currentRoute()).toBe('Contacts');
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await settle(400);
+    expect(rowNames()).toEqual(['Rosa']);
+    expect(loading).toHaveBeenCalled();
+    // The screen waited for the tile's read instead of reading again.
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  test('access refused: "Permission denied" with the screen, and no list read', async () => {
+    const { list, loading } = await phoneWithSpies(
+      { contacts: [aContact()], device: { contactsProviderAccess: false } },
+      0,
+    );
+    await act(() => openContacts('7'));
+    expect(screen.getByText('Permission denied')).toBeTruthy();
+    expect(loading).not.toHaveBeenCalled();
+    expect(list).not.toHaveBeenCalled();
+  });
+
+  test('a read that fails: the screen opens, loading, and the failure is in the debug console', async () => {
+    const { phone, list } = await phoneWithSpies({ contacts: [aContact()] }, 0);
+    list.mockRejectedValue(new Error('proveedor caído'));
+    await act(() => openContacts('7'));
+    await settle();
+    expect(currentRoute()).toBe('Contacts');
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(phone.console()).toContain('Error al leer los contactos: Error: proveedor caído');
   });
 });
 

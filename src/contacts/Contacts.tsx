@@ -24,7 +24,7 @@ import { openEditor, pushContactScreen } from './open';
 import type { ContactRoutes } from './routes';
 import type { ContactEntry } from './rules';
 import { EMPTY_SLOT, SLOTS, SLOT_IDS, saveSlot } from './slots';
-import { useContactList } from './useContactList';
+import { logReadError, useContactList } from './useContactList';
 import { useScreenTimers } from './useScreenTimers';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -73,7 +73,7 @@ const ContactRow = memo(function ContactRow({
 export function Contacts() {
   const { params } = useRoute<RouteProp<ContactRoutes, 'Contacts'>>();
   const navigation = useNavigation();
-  const list = useContactList();
+  const list = useContactList(params.read);
   const timers = useScreenTimers();
   const keyboardInset = useKeyboardInset();
   const closing = useRef(false);
@@ -85,9 +85,7 @@ export function Contacts() {
 
   const { fetchContacts, filterContacts, setSearchText } = list;
   const reload = useCallback(() => {
-    fetchContacts().catch((error: unknown) =>
-      debugPrint(`Error al leer los contactos: ${String(error)}`),
-    );
+    fetchContacts().catch(logReadError);
   }, [fetchContacts]);
 
   const onSearch = useCallback(

@@ -4,6 +4,7 @@ import { StackActions } from '@react-navigation/native';
 import { navigatorKey } from '@/shell/navigation';
 
 import type { ChangeCallback, ContactRoutes, EditorResult } from './routes';
+import { ReadAhead } from './useContactList';
 
 export function pushContactScreen<K extends keyof ContactRoutes>(
   name: K,
@@ -12,9 +13,35 @@ export function pushContactScreen<K extends keyof ContactRoutes>(
   if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(name, params));
 }
 
-/** The contacts list, as the home's contacts tile opens it (it passes "7"). */
-export function openContacts(id: string, onChange: ChangeCallback = () => undefined): void {
-  pushContactScreen('Contacts', { id, onChange });
+/**
+ * How long the contacts tile waits for the provider's list before it shows the list screen,
+ * loading: a list that comes sooner is drawn with the screen, in one render.
+ */
+export const READ_AHEAD_WAIT_MS = 100;
+
+/** Settles when `promise` does, or after `ms`, whichever comes first; never fails. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
+}
+
+/**
+ * The contacts list, as the home's contacts tile opens it (it passes "7"), with the provider's
+ * list read from the start (see ReadAhead).
+ */
+export async function openContacts(
+  id: string,
+  onChange: ChangeCallback = () => undefined,
+): Promise<void> {
+  const read = new ReadAhead();
+  await settledWithin(read.done, READ_AHEAD_WAIT_MS);
+  pushContactScreen('Contacts', { id, onChange, read });
 }
 
 /** Opens the editor and answers its result when it closes. */

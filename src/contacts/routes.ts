@@ -7,6 +7,7 @@ import { EditContacts } from './EditContacts';
 import { FreqContacts } from './FreqContacts';
 import { NewContact } from './NewContact';
 import type { SlotId } from './slots';
+import type { ReadAhead } from './useContactList';
 
 /** Told of a slot's new name and number (both "" when it was emptied). */
 export type ChangeCallback = (name: string, phone: string) => void;
@@ -18,7 +19,8 @@ export type RefreshCallback = (value: unknown) => void | Promise<void>;
 export type EditorResult = boolean | null;
 
 export type ContactRoutes = {
-  Contacts: { id: string; onChange: ChangeCallback };
+  /** `read`: the provider's list as its opener began to read it. */
+  Contacts: { id: string; onChange: ChangeCallback; read?: ReadAhead };
   FreqContacts: { id: SlotId; onChange: ChangeCallback; currentName?: string };
   NewContact: { refresh: RefreshCallback };
   EditContacts: {

@@ -1,6 +1,7 @@
 /**
  * The state both contact-list screens share: the provider's contacts, the filtered view of them
- * and the search text. `fetchContacts` and `filterContacts` are the screens' own operations.
+ * and the search text. `fetchContacts` and `filterContacts` are the screens' own operations. A
+ * screen's opener may begin the provider's read before the screen is drawn (`ReadAhead`).
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -8,6 +9,45 @@ import { platform } from '@/services';
 import { debugPrint } from '@/shell/debugLog';
 
 import { filterContacts, sameEntries, type ContactEntry } from './rules';
+
+/** What the provider answered: access refused, or every contact in the list's order. */
+export type ContactRead = { denied: true } | { denied: false; entries: ContactEntry[] };
+
+/** Access, then every contact; the provider answers in the list's order (both adapters sort
+ *  with the list's rules). */
+export async function readContacts(): Promise<ContactRead> {
+  const granted = await platform().contacts.requestAccess();
+  if (!granted) return { denied: true };
+  const listed = await platform().contacts.list();
+  return { denied: false, entries: listed.map((c) => ({ id: c.id, displayName: c.displayName })) };
+}
+
+/**
+ * A read of the contacts begun by the list's opener, before the list screen is drawn. When it
+ * has answered by the screen's first render, the rows are drawn in that render, with no loading
+ * view and no second layout of the screen in between; otherwise the screen waits for this read
+ * rather than starting another.
+ */
+export class ReadAhead {
+  private answer: ContactRead | null = null;
+  /** Settles when the read has answered (or failed); the answer itself is taken with `take`. */
+  readonly done: Promise<void>;
+
+  constructor(read: () => Promise<ContactRead> = readContacts) {
+    this.done = read().then((answer) => {
+      this.answer = answer;
+    });
+    // A read whose screen never opened fails quietly; the screen reports its own.
+    this.done.catch(() => undefined);
+  }
+
+  /** The answer once it has come, handed over once: the list keeps it from then on. */
+  take(): ContactRead | null {
+    const answer = this.answer;
+    this.answer = null;
+    return answer;
+  }
+}
 
 export interface ContactListState {
   permissionDenied: boolean;
@@ -25,33 +65,40 @@ export interface ContactListState {
   isAlive(): boolean;
 }
 
-export function useContactList(): ContactListState {
-  const [permissionDenied, setPermissionDenied] = useState(false);
-  const [allContacts, setAllContacts] = useState<ContactEntry[] | null>(null);
+/** The debug line of a read of the contacts that failed. */
+export const logReadError = (error: unknown) =>
+  debugPrint(`Error al leer los contactos: ${String(error)}`);
+
+/** `ahead`: the opener's read, whose answer the list starts from (see ReadAhead). */
+export function useContactList(ahead?: ReadAhead): ContactListState {
+  // Taken once, in the first render.
+  const [start] = useState(() => ahead?.take() ?? null);
+  const startEntries = start !== null && !start.denied ? start.entries : null;
+  const [permissionDenied, setPermissionDenied] = useState(start?.denied === true);
+  const [allContacts, setAllContacts] = useState<ContactEntry[] | null>(startEntries);
   const [filtered, setFiltered] = useState<ContactEntry[] | null>(null);
   const [searchText, setSearch] = useState('');
-  const allRef = useRef<ContactEntry[] | null>(null);
+  const allRef = useRef<ContactEntry[] | null>(startEntries);
   const searchRef = useRef('');
   const alive = useRef(true);
+  const opener = useRef(start === null ? (ahead ?? null) : null);
 
-  const fetchContacts = useCallback(async () => {
-    const granted = await platform().contacts.requestAccess();
+  const apply = useCallback((answer: ContactRead) => {
     if (!alive.current) return;
-    if (!granted) {
+    if (answer.denied) {
       setPermissionDenied(true);
       return;
     }
-    const listed = await platform().contacts.list();
-    if (!alive.current) return;
-    // The provider answers in the list's order (both adapters sort with the list's rules).
-    const fresh = listed.map((c) => ({ id: c.id, displayName: c.displayName }));
     // An unchanged provider keeps the rows as they are, so none is drawn again.
     const before = allRef.current;
-    const entries = before !== null && sameEntries(before, fresh) ? before : fresh;
+    const entries =
+      before !== null && sameEntries(before, answer.entries) ? before : answer.entries;
     allRef.current = entries;
     setAllContacts(entries);
     setFiltered(entries);
   }, []);
+
+  const fetchContacts = useCallback(async () => apply(await readContacts()), [apply]);
 
   const filter = useCallback(() => {
     const all = allRef.current;
@@ -72,15 +119,24 @@ export function useContactList(): ContactListState {
 
   useEffect(() => {
     alive.current = true;
-    // Every state write comes after the provider answers, never during the effect itself.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    fetchContacts().catch((error: unknown) =>
-      debugPrint(`Error al leer los contactos: ${String(error)}`),
-    );
-    return () => {
+    const leave = () => {
       alive.current = false;
     };
-  }, [fetchContacts]);
+    // Drawn from the opener's answer: nothing to read.
+    if (start !== null) return leave;
+    // The opener's read still on its way is waited for, once; otherwise the list reads now.
+    const pending = opener.current;
+    opener.current = null;
+    const answered = pending
+      ? pending.done.then(() => {
+          const answer = pending.take();
+          if (answer !== null) apply(answer);
+        })
+      : fetchContacts();
+    // Every state write comes after the provider answers, never during the effect itself.
+    answered.catch(logReadError);
+    return leave;
+  }, [start, apply, fetchContacts]);
 
   const isAlive = useCallback(() => alive.current, []);
 

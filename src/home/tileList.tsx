@@ -153,7 +153,7 @@ function openAppManager(
 /** The screens the launcher tiles open. */
 function launcherScreens(whatsapp?: { current: WhatsappCardHandle | null }): LauncherScreens {
   return {
-    openContacts: () => openContacts('7'),
+    openContacts: () => void openContacts('7'),
     openRadio,
     openWebViewer,
     toggleWhatsappBadge: () => whatsapp?.current?.toggle(),
