@@ -2,6 +2,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { navigatorKey } from '@/shell/navigation';
+import { settledWithin } from '@/shell/wait';
 
 import type { ChangeCallback, ContactRoutes, EditorResult } from './routes';
 import { ReadAhead } from './useContactList';
@@ -18,18 +19,6 @@ export function pushContactScreen<K extends keyof ContactRoutes>(
  * loading: a list that comes sooner is drawn with the screen, in one render.
  */
 export const READ_AHEAD_WAIT_MS = 100;
-
-/** Settles when `promise` does, or after `ms`, whichever comes first; never fails. */
-function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    promise.then(done, done);
-  });
-}
 
 /**
  * The contacts list, as the home's contacts tile opens it (it passes "7"), with the provider's

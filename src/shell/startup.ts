@@ -9,12 +9,11 @@ import { prepareGlyphTable } from '@/theme/glyphs';
 
 import { routeUncaughtErrors } from './crashReports';
 import { debugPrint } from './debugLog';
+import { wait } from './wait';
 
 export const STARTUP_WAIT_MS = 3000;
 export const RETRY_PAUSE_MS = 2000;
 export const MAX_ATTEMPTS = 3;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

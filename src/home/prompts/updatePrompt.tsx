@@ -13,6 +13,7 @@ import { debugPrint } from '@/shell/debugLog';
 import { showDialog, type CloseDialog } from '@/shell/dialogHost';
 import { DialogButton } from '@/shell/DialogButton';
 import { Text } from '@/shell/Text';
+import { wait } from '@/shell/wait';
 import { toCss } from '@/theme/color';
 import { colors } from '@/theme/colors';
 import { palette } from '@/theme/palette';
@@ -116,8 +117,6 @@ function UpdatePrompt({ status, close }: { status: VersionStatus; close: CloseDi
 export function defaultModalUpdate(status: VersionStatus): Promise<void> {
   return showDialog<void>((close) => <UpdatePrompt status={status} close={close} />);
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The update prompt's schedule for one run of the check. */
 export async function advancedStatusCheck(check: VersionCheck): Promise<void> {

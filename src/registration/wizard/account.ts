@@ -7,6 +7,7 @@ import { AuthError } from '@/cloud';
 import type { DeviceDetails } from '@/platform';
 import { cloud, platform, stores } from '@/services';
 import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
+import { settledWithin } from '@/shell/wait';
 
 import { accountPassword } from './password';
 import { communeTopic } from './rules';
@@ -183,16 +184,10 @@ export function userRecordText(record: UserRecord): string {
 export const TOPIC_WAIT_MS = 5000;
 
 async function subscribeCommuneTopic(commune: string): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, TOPIC_WAIT_MS);
-  });
   try {
-    await Promise.race([cloud().messaging.subscribeToTopic(communeTopic(commune)), bound]);
+    await settledWithin(cloud().messaging.subscribeToTopic(communeTopic(commune)), TOPIC_WAIT_MS);
   } catch {
     // The topic only steers push messages; the registration stands without it.
-  } finally {
-    clearTimeout(timer);
   }
 }
 
