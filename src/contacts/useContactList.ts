@@ -81,7 +81,6 @@ export function useContactList(ahead?: ReadAhead): ContactListState {
   const allRef = useRef<ContactEntry[] | null>(startEntries);
   const searchRef = useRef('');
   const alive = useRef(true);
-  const opener = useRef(start === null ? (ahead ?? null) : null);
 
   const apply = useCallback((answer: ContactRead) => {
     if (!alive.current) return;
@@ -124,19 +123,17 @@ export function useContactList(ahead?: ReadAhead): ContactListState {
     };
     // Drawn from the opener's answer: nothing to read.
     if (start !== null) return leave;
-    // The opener's read still on its way is waited for, once; otherwise the list reads now.
-    const pending = opener.current;
-    opener.current = null;
-    const answered = pending
-      ? pending.done.then(() => {
-          const answer = pending.take();
+    // The opener's read still on its way is waited for; otherwise the list reads now.
+    const answered = ahead
+      ? ahead.done.then(() => {
+          const answer = ahead.take();
           if (answer !== null) apply(answer);
         })
       : fetchContacts();
     // Every state write comes after the provider answers, never during the effect itself.
     answered.catch(logReadError);
     return leave;
-  }, [start, apply, fetchContacts]);
+  }, [start, ahead, apply, fetchContacts]);
 
   const isAlive = useCallback(() => alive.current, []);
 
