@@ -2,7 +2,7 @@ import { SimulatedDevice } from '@/platform/adapters/simulated/device';
 import { Preferences, type KeyValueStorage } from '@/stores';
 
 import { applyScenario, type Scenario } from './scenarios';
-import { DEVICE_KEY, devicePersistence, type WebStorage } from './storageKeys';
+import { devicePersistence, type WebStorage } from './storageKeys';
 import { memoryWebStorage } from './testing';
 
 /** A browser left in some state by an earlier session of the app. */

@@ -129,8 +129,9 @@ export function useContactList(ahead?: ReadAhead): ContactListState {
           const answer = ahead.take();
           if (answer !== null) apply(answer);
         })
-      : fetchContacts();
-    // Every state write comes after the provider answers, never during the effect itself.
+      : // Every state write comes after the provider answers, never during the effect itself.
+        // eslint-disable-next-line react-hooks/set-state-in-effect
+        fetchContacts();
     answered.catch(logReadError);
     return leave;
   }, [start, ahead, apply, fetchContacts]);
