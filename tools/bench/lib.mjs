@@ -11,6 +11,7 @@ import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
+import { markEagerCompile } from '../eager-compile.mjs';
 import { startServer } from '../serve.mjs';
 
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -46,7 +47,8 @@ function newestMtime(dir) {
 }
 
 /**
- * Exports the web build into outDir, as `npm run build:web` does for dist/; throws on failure.
+ * Exports the web build into outDir and marks its start-up script for eager compilation, as
+ * `npm run build:web` does for dist/; throws on failure.
  * `quiet` keeps the bundler's list of files to itself unless the build fails.
  */
 export function webBuild({ outDir = DIST_DIR, sourceMaps = false, quiet = false } = {}) {
@@ -64,6 +66,7 @@ export function webBuild({ outDir = DIST_DIR, sourceMaps = false, quiet = false 
   if (result.status !== 0 || !fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`the web build into ${outDir} failed; run \`npx ${args.join(' ')}\` by hand`);
   }
+  markEagerCompile(outDir);
 }
 
 /**

@@ -180,6 +180,9 @@ async function main() {
     const last = samples.at(-1);
     const growth = (last.heapUsedBytes - first.heapUsedBytes) / first.heapUsedBytes;
     const timerGrowth = last.timers.total - first.timers.total;
+    // The target is read on the interpreter (see above); a run with V8's tiers shows what they add.
+    let heapVerdict = 'read with --jitless';
+    if (options.jitless) heapVerdict = growth <= HEAP_GROWTH_TARGET ? 'meets' : 'MISSES';
     const snapped = samples.filter((figures) => figures.snapshot);
     const [atFirst, atLast] = [snapped[0].snapshot, snapped.at(-1).snapshot];
     const grown = (pick) => holderSum(atLast.bytes, pick) - holderSum(atFirst.bytes, pick);
@@ -189,12 +192,7 @@ async function main() {
     printTable([
       [`Heap at hour ${first.hour}`, mb(first.heapUsedBytes), '', ''],
       [`Heap at hour ${last.hour}`, mb(last.heapUsedBytes), '', ''],
-      [
-        'Heap growth',
-        `${round1(growth * 100)} %`,
-        `≤ ${HEAP_GROWTH_TARGET * 100} %`,
-        growth <= HEAP_GROWTH_TARGET ? 'meets' : 'MISSES',
-      ],
+      ['Heap growth', `${round1(growth * 100)} %`, `≤ ${HEAP_GROWTH_TARGET * 100} %`, heapVerdict],
       [
         '  of it compiled code (snapshots)',
         `${signedKb(codeGrowth)} (${share(codeGrowth, first.heapUsedBytes)})`,
@@ -301,6 +299,7 @@ async function main() {
       },
       heapGrowth: growth,
       heapGrowthTarget: HEAP_GROWTH_TARGET,
+      heapGrowthTargetReadOn: 'the run with --jitless',
       heapGrowthFromSnapshots: { compiledCodeBytes: codeGrowth, valuesBytes: valuesGrowth },
       homeScreensMostSeen: homesMax,
       crashReports: uncaught,
