@@ -66,6 +66,8 @@ async function appRun(browser, appUrl) {
     paintedMs: round1(marks.painted - marks.ready),
     laidOutMs: round1(marks.shown - marks.ready),
     readyAtMs: round1(marks.ready),
+    // The page's first paint, from the navigation: the bundle's download, compilation and first run.
+    firstContentfulPaintMs: marks.firstContentfulPaint && round1(marks.firstContentfulPaint),
     // How much later the first frame came that could see the wait's end.
     readySeenLateMs: round1(marks.readySeen - marks.ready),
     paintedAfterNavigationMs: round1(marks.painted),
@@ -118,15 +120,17 @@ async function main() {
     const app = summary(pairs.map((pair) => pair.app));
     const ratio = Math.round(median(pairs.map((pair) => pair.ratio)) * 100) / 100;
     const ratioOfMedians = Math.round((app.medianMs / floor.medianMs) * 100) / 100;
-    const fcp = pairs.map((pair) => pair.floor.firstContentfulPaintMs).filter((ms) => ms != null);
+    const fcpOf = (side) =>
+      median(pairs.map((pair) => pair[side].firstContentfulPaintMs).filter((ms) => ms != null));
 
     console.log('');
     printTable([
       ['Floor page: painted, median', `${floor.medianMs} ms`, '', ''],
       ['Floor page: min / max', `${floor.minMs} / ${floor.maxMs} ms`, '', ''],
-      ['Floor page: first contentful paint, median', `${round1(median(fcp))} ms`, '', ''],
+      ['Floor page: first contentful paint, median', `${round1(fcpOf('floor'))} ms`, '', ''],
       ['App: painted after the wait, median', `${app.medianMs} ms`, '', ''],
       ['App: min / max', `${app.minMs} / ${app.maxMs} ms`, '', ''],
+      ['App page: first contentful paint, median', `${round1(fcpOf('app'))} ms`, '', ''],
       [
         `Ratio app / floor, median of ${pairs.length} pairs`,
         ratio,
