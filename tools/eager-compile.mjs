@@ -1,8 +1,10 @@
 // Marks the web build's start-up scripts for eager compilation. A browser compiles a function
-// the first time it is called, on the page's only thread: the app's start (the launch screen,
-// then the home after the fixed wait) spent about a fifth of its time there. A script whose first
-// line is the comment below has every function compiled while it downloads, on a background
-// thread, in browsers that read the hint (Chromium 136 and later); others ignore the comment.
+// the first time it is called, on the page's only thread: the first home after the fixed wait
+// spent about a sixth of its time there (130–165 ms of 800 with the CPU slowed 4×), and the
+// launch screen waited on it too. A script whose first line is the comment below has every
+// function compiled while it downloads, on a thread of its own, in browsers that read the hint
+// (Chromium 136 and later); others ignore the comment. The price is the bytecode of every
+// function, used or not: about 1.5 MB of heap.
 // Only the scripts index.html loads at start get it: chunks loaded later (the radio's player)
 // keep compiling lazily. The source map of a marked script is shifted by the one line added.
 //
