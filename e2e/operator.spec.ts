@@ -2,17 +2,22 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openScenario, phone } from './fixtures';
 
+/** Calls placed directly, and the dialler opened with a number (emergency numbers). */
 const calls = (page: Page) =>
-  page.evaluate(() => window.simulator.events().filter((e) => e.type === 'call'));
+  page.evaluate(() =>
+    window.simulator.events().filter((e) => e.type === 'call' || e.type === 'dial'),
+  );
 
 test.describe('service tiles', () => {
-  test('the emergency menu calls 131 with the phone permission granted', async ({ page }) => {
+  test('the emergency menu opens the dialler with 131 (the phone permission granted)', async ({
+    page,
+  }) => {
     await openScenario(page, 'registered');
     await page.evaluate(() => window.simulator.setPermission('phone', 'granted'));
     const app = phone(page);
     await app.getByTestId('home-tile-EMERGENCIAS').click({ timeout: 15_000 });
     await app.getByTestId('emergencias-entry-1').click();
-    await expect.poll(() => calls(page)).toEqual([{ type: 'call', number: '131' }]);
+    await expect.poll(() => calls(page)).toEqual([{ type: 'dial', number: '131' }]);
   });
 
   test('with the phone permission refused for good it opens the permission guide', async ({

@@ -284,6 +284,41 @@ describe('the native module and its JavaScript side', () => {
     assert.deepEqual([...new Set(jsEvents)].sort(), [...kotlinEvents].sort());
   });
 
+  it('give every function the same arguments, of matching types', () => {
+    // Expo converts each JavaScript argument to the Kotlin lambda's parameter of the same place;
+    // a missing or extra one fails only on the phone, at the call.
+    const kotlinTypes = {
+      String: 'string',
+      Int: 'number',
+      Long: 'number',
+      Double: 'number',
+      Boolean: 'boolean',
+    };
+    const params = (list) =>
+      list
+        .split(',')
+        .map((p) => p.trim())
+        .filter(Boolean)
+        .map((p) => p.split(':')[1].trim());
+    const native = Object.fromEntries(
+      [...kotlin().matchAll(/AsyncFunction\("(\w+)"\)\s*(?:Coroutine\s*)?\{([^\n]*)$/gm)].map(
+        (m) => {
+          const header = m[2].includes('->') ? m[2].slice(0, m[2].indexOf('->')) : '';
+          return [m[1], params(header).map((t) => kotlinTypes[t] ?? t)];
+        },
+      ),
+    );
+    const js = Object.fromEntries(
+      [...script().matchAll(/^ {2}(\w+)\((.*)\): Promise<unknown>;$/gm)].map((m) => [
+        m[1],
+        params(m[2]),
+      ]),
+    );
+
+    assert.ok(Object.keys(native).length >= 6, `found only ${Object.keys(native).join(', ')}`);
+    assert.deepEqual(native, js);
+  });
+
   it('name the classes that the manifest and the module list point at', () => {
     const native = kotlin();
     const config = JSON.parse(fs.readFileSync(path.join(MODULE_DIR, 'expo-module.config.json')));

@@ -1,5 +1,7 @@
 export { default } from './src/RondaLauncherModule';
 export type {
+  ActivityRequest,
+  ActivitySelector,
   LauncherApp,
   LauncherNotification,
   LauncherSubscription,

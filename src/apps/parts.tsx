@@ -9,6 +9,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { openFreshHome } from '@/home/openFreshHome';
 import { platform } from '@/services';
 import { Text } from '@/shell/Text';
+import { APP_ICON_SIZE } from '@/theme/appIcon';
 import { toCss } from '@/theme/color';
 import { GlyphIcon, glyphs } from '@/theme/glyphs';
 import { palette } from '@/theme/palette';
@@ -88,13 +89,13 @@ const styles = StyleSheet.create({
   back: { paddingHorizontal: 16, paddingVertical: 16 },
   title: { flex: 1, marginLeft: 16, color: 'white', fontSize: 22, fontWeight: '500' },
   disc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: APP_ICON_SIZE,
+    height: APP_ICON_SIZE,
+    borderRadius: APP_ICON_SIZE / 2,
     backgroundColor: 'white',
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { width: 40, height: 40 },
+  icon: { width: APP_ICON_SIZE, height: APP_ICON_SIZE },
 });

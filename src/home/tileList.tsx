@@ -12,6 +12,7 @@ import { debugPrint } from '@/shell/debugLog';
 import { saveInteraction } from '@/shell/interactions';
 import { navigatorKey } from '@/shell/navigation';
 import { modalPermission } from '@/shell/sharedDialogs';
+import { APP_ICON_SIZE } from '@/theme/appIcon';
 import type { MaterialColor } from '@/theme/color';
 import { GlyphIcon, glyphs, type Glyph } from '@/theme/glyphs';
 import { images } from '@/theme/images';
@@ -342,13 +343,13 @@ export function addedAppTile(app: InstalledApp): Tile {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
   appIconDisc: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: APP_ICON_SIZE,
+    height: APP_ICON_SIZE,
+    borderRadius: APP_ICON_SIZE / 2,
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  appIcon: { width: 40, height: 40 },
+  appIcon: { width: APP_ICON_SIZE, height: APP_ICON_SIZE },
 });

@@ -58,12 +58,26 @@ describe('modalPermission', () => {
 describe('makePhoneCall', () => {
   test('calls directly when allowed; a refused call is only printed', async () => {
     const phone = await aPhone({ device: { permissions: { ...grantedPhone() } } });
-    await makePhoneCall('131');
-    expect(phone.device.events()).toEqual([{ type: 'call', number: '131' }]);
+    await makePhoneCall('+56912345678');
+    expect(phone.device.events()).toEqual([{ type: 'call', number: '+56912345678' }]);
 
     phone.device.setPermission('phone', 'denied');
-    await expect(makePhoneCall('132')).resolves.toBeUndefined();
+    await expect(makePhoneCall('+56987654321')).resolves.toBeUndefined();
     expect(phone.console()).toEqual(['Error _makePhoneCall']);
+  });
+
+  test('an emergency number opens the dialler with it, with or without the phone permission', async () => {
+    const phone = await aPhone();
+    await makePhoneCall('131');
+    await makePhoneCall('13 3');
+    phone.device.setPermission('phone', 'granted');
+    await makePhoneCall('112');
+    expect(phone.device.events()).toEqual([
+      { type: 'dial', number: '131' },
+      { type: 'dial', number: '13 3' },
+      { type: 'dial', number: '112' },
+    ]);
+    expect(phone.console()).toEqual([]);
   });
 });
 

@@ -1,51 +1,21 @@
-import { requireNativeModule } from 'expo-modules-core';
+import {
+  freshNativeRondaLauncher,
+  withoutNativeRondaLauncher,
+  type NativeRondaLauncherFake,
+} from '../../../test/nativeModules/rondaLauncher';
 
 import RondaLauncher from './RondaLauncherModule';
 
-// Other native modules stay as jest-expo provides them: Expo's own globals look them up.
-jest.mock('expo-modules-core', () => {
-  const actual = jest.requireActual('expo-modules-core');
-  return { ...actual, requireNativeModule: jest.fn(actual.requireNativeModule) };
-});
+// Only "RondaLauncher" is the fake; other native modules stay as jest-expo provides them, since
+// Expo's own globals look them up.
+jest.mock('expo-modules-core', () =>
+  jest.requireActual('../../../test/nativeModules/rondaLauncher').expoModulesCoreWith(),
+);
 
-const requireNative = jest.mocked(requireNativeModule);
-const { requireNativeModule: requireOtherModule } = jest.requireActual('expo-modules-core');
-
-function withRondaLauncher(answer: (name: string) => unknown) {
-  requireNative.mockImplementation((name: string) =>
-    name === 'RondaLauncher' ? answer(name) : requireOtherModule(name),
-  );
-}
-
-type Listener = (payload?: unknown) => void;
-
-/** The native module as the JS side sees it, with answers a test sets and events it sends. */
-function aNativeModule() {
-  const listeners = new Map<string, Set<Listener>>();
-  return {
-    getInstalledApps: jest.fn<Promise<unknown>, []>(async () => []),
-    getApp: jest.fn<Promise<unknown>, [string]>(async () => null),
-    isInstalled: jest.fn<Promise<unknown>, [string]>(async () => false),
-    isDefaultLauncher: jest.fn<Promise<unknown>, []>(async () => false),
-    getOwnPhoneNumber: jest.fn<Promise<unknown>, []>(async () => null),
-    isNotificationAccessGranted: jest.fn<Promise<unknown>, []>(async () => false),
-    addListener: jest.fn((event: string, listener: Listener) => {
-      const set = listeners.get(event) ?? new Set<Listener>();
-      set.add(listener);
-      listeners.set(event, set);
-      return { remove: () => set.delete(listener) };
-    }),
-    emit(event: string, payload?: unknown) {
-      for (const listener of listeners.get(event) ?? []) listener(payload);
-    },
-  };
-}
-
-let nativeModule: ReturnType<typeof aNativeModule>;
+let nativeModule: NativeRondaLauncherFake;
 
 beforeEach(() => {
-  nativeModule = aNativeModule();
-  withRondaLauncher(() => nativeModule);
+  nativeModule = freshNativeRondaLauncher();
 });
 
 const ICON = 'iVBORw0KGgoAAAANSUhEUg==';
@@ -64,7 +34,7 @@ describe('the installed apps', () => {
       { packageName: 'com.facebook.katana', appName: '', icon: null },
     ]);
 
-    await expect(RondaLauncher.getInstalledApps()).resolves.toEqual([
+    await expect(RondaLauncher.getInstalledApps(120)).resolves.toEqual([
       { packageName: 'com.whatsapp', appName: 'WhatsApp', icon: ICON },
       { packageName: 'cl.metro.mobile', appName: 'Metro' },
       { packageName: 'com.facebook.katana', appName: '' },
@@ -82,7 +52,7 @@ describe('the installed apps', () => {
       { packageName: 'com.whatsapp', appName: 'WhatsApp', icon },
     ]);
 
-    const apps = await RondaLauncher.getInstalledApps();
+    const apps = await RondaLauncher.getInstalledApps(120);
 
     expect(apps).toEqual([{ packageName: 'com.whatsapp', appName: 'WhatsApp' }]);
     expect(apps[0]).not.toHaveProperty('icon');
@@ -93,7 +63,7 @@ describe('the installed apps', () => {
     async (answer) => {
       nativeModule.getInstalledApps.mockResolvedValue(answer);
 
-      await expect(RondaLauncher.getInstalledApps()).rejects.toThrow(
+      await expect(RondaLauncher.getInstalledApps(120)).rejects.toThrow(
         /^RondaLauncher\.getInstalledApps answered /,
       );
     },
@@ -109,9 +79,9 @@ describe('one app', () => {
   ])('answers the record only when the native side gives %s', async (_case, answer, found) => {
     nativeModule.getApp.mockResolvedValue(answer);
 
-    const app = await RondaLauncher.getApp('com.whatsapp');
+    const app = await RondaLauncher.getApp('com.whatsapp', 120);
 
-    expect(nativeModule.getApp).toHaveBeenCalledWith('com.whatsapp');
+    expect(nativeModule.getApp).toHaveBeenCalledWith('com.whatsapp', 120);
     expect(app).toEqual(found ? answer : null);
   });
 });
@@ -121,6 +91,7 @@ describe('the yes-or-no questions', () => {
     ['isInstalled', () => RondaLauncher.isInstalled('com.whatsapp')],
     ['isDefaultLauncher', () => RondaLauncher.isDefaultLauncher()],
     ['isNotificationAccessGranted', () => RondaLauncher.isNotificationAccessGranted()],
+    ['isEmergencyNumber', () => RondaLauncher.isEmergencyNumber('131')],
   ] as const;
 
   it.each(questions)('%s passes true and false through', async (method, ask) => {
@@ -141,6 +112,75 @@ describe('the yes-or-no questions', () => {
     await RondaLauncher.isInstalled('cl.metro.mobile');
 
     expect(nativeModule.isInstalled).toHaveBeenCalledWith('cl.metro.mobile');
+  });
+});
+
+describe('the icon size', () => {
+  it('is sent in whole device pixels', async () => {
+    await RondaLauncher.getInstalledApps(104.99);
+    await RondaLauncher.getApp('com.whatsapp', 120.4);
+
+    expect(nativeModule.phone.iconSizes).toEqual([105, 120]);
+  });
+
+  it.each([0, -40, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses %p before asking the phone',
+    async (size) => {
+      await expect(RondaLauncher.getInstalledApps(size)).rejects.toThrow(RangeError);
+      expect(nativeModule.getInstalledApps).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('starting activities', () => {
+  it('hands over only the fields that are set', async () => {
+    await RondaLauncher.startActivity({
+      action: 'android.intent.action.MAIN',
+      categories: ['android.intent.category.LAUNCHER'],
+      selector: {
+        action: 'android.intent.action.MAIN',
+        categories: ['android.intent.category.APP_MAPS'],
+      },
+      data: undefined,
+      type: null as unknown as string,
+      flags: 0x8000,
+    });
+
+    expect(nativeModule.startActivity).toHaveBeenCalledWith({
+      action: 'android.intent.action.MAIN',
+      categories: ['android.intent.category.LAUNCHER'],
+      selector: {
+        action: 'android.intent.action.MAIN',
+        categories: ['android.intent.category.APP_MAPS'],
+      },
+      flags: 0x8000,
+    });
+  });
+
+  it.each([0.5, Number.NaN])('refuses flags that are not a whole number (%p)', async (flags) => {
+    await expect(RondaLauncher.startActivity({ action: 'x', flags })).rejects.toThrow(TypeError);
+    expect(nativeModule.startActivity).not.toHaveBeenCalled();
+  });
+
+  it('resolves with nothing once the phone took the start, and opens apps by package', async () => {
+    await expect(
+      RondaLauncher.startActivity({ action: 'android.intent.action.VIEW' }),
+    ).resolves.toBeUndefined();
+    nativeModule.phone.apps = [{ packageName: 'com.whatsapp', appName: 'WhatsApp' }];
+    await expect(RondaLauncher.openApp('com.whatsapp')).resolves.toBeUndefined();
+    expect(nativeModule.phone.opened).toEqual(['com.whatsapp']);
+  });
+
+  it('passes the refusals on with their code', async () => {
+    nativeModule.phone.resolves = () => false;
+    await expect(
+      RondaLauncher.startActivity({ action: 'android.intent.action.VIEW' }),
+    ).rejects.toMatchObject({
+      code: 'ACTIVITY_NOT_FOUND',
+    });
+    await expect(RondaLauncher.openApp('com.gone')).rejects.toMatchObject({
+      code: 'NO_LAUNCH_ACTIVITY',
+    });
   });
 });
 
@@ -172,13 +212,11 @@ describe('failures of the native side', () => {
     nativeModule.getInstalledApps.mockRejectedValue(refusal);
 
     await expect(RondaLauncher.getOwnPhoneNumber()).rejects.toBe(refusal);
-    await expect(RondaLauncher.getInstalledApps()).rejects.toBe(refusal);
+    await expect(RondaLauncher.getInstalledApps(120)).rejects.toBe(refusal);
   });
 
   it('a missing native module rejects the call instead of throwing at the caller', async () => {
-    withRondaLauncher((name) => {
-      throw new Error(`Cannot find native module '${name}'`);
-    });
+    withoutNativeRondaLauncher();
 
     let answer: Promise<boolean> | undefined;
     expect(() => {

@@ -1,7 +1,8 @@
 /**
  * The launcher's own Android side (Kotlin under ../android): the user's apps with their icons,
- * whether this app is the default home app, the phone's own number, other apps' notifications
- * and the Home key pressed while the launcher is in front.
+ * whether this app is the default home app, the phone's own number, other apps' notifications,
+ * the Home key pressed while the launcher is in front, whether a number is an emergency number,
+ * and every start of another app's screen.
  *
  * Every answer of the native side is checked here, so that a faulty answer never reaches the
  * app as data: a malformed app record is dropped, a malformed event is not delivered, and an
@@ -27,16 +28,48 @@ export interface LauncherSubscription {
   remove(): void;
 }
 
+/** An intent that picks the activity (Intent.setSelector), for an app category. */
+export interface ActivitySelector {
+  action?: string;
+  categories?: string[];
+  data?: string;
+}
+
+/** The parts of an Android intent the launcher starts; the native side adds a task of its own. */
+export interface ActivityRequest {
+  action?: string;
+  data?: string;
+  type?: string;
+  packageName?: string;
+  className?: string;
+  extras?: Record<string, string>;
+  flags?: number;
+  categories?: string[];
+  selector?: ActivitySelector;
+}
+
 export interface RondaLauncherModule {
-  /** The user's apps (no system apps), in the package manager's order, with their icons. */
-  getInstalledApps(): Promise<LauncherApp[]>;
+  /**
+   * The user's apps (no system apps), in the package manager's order, with their icons drawn
+   * `iconSizePx` device pixels on their longer side.
+   */
+  getInstalledApps(iconSizePx: number): Promise<LauncherApp[]>;
   /** One app's record; null when the package is not installed. */
-  getApp(packageName: string): Promise<LauncherApp | null>;
+  getApp(packageName: string, iconSizePx: number): Promise<LauncherApp | null>;
   isInstalled(packageName: string): Promise<boolean>;
   isDefaultLauncher(): Promise<boolean>;
   /** The phone's own number; null when the permission is refused or the phone does not know it. */
   getOwnPhoneNumber(): Promise<string | null>;
   isNotificationAccessGranted(): Promise<boolean>;
+  /** Whether the phone treats the number as an emergency number (the SIM's and network's lists). */
+  isEmergencyNumber(number: string): Promise<boolean>;
+  /**
+   * Starts an activity in a task of its own and resolves once the system has taken it; rejects
+   * with code "ACTIVITY_NOT_FOUND" or "SECURITY_EXCEPTION". Nothing waits for a result.
+   */
+  startActivity(request: ActivityRequest): Promise<void>;
+  /** Opens an app's launch screen; rejects with "NO_LAUNCH_ACTIVITY" when it has none. */
+  openApp(packageName: string): Promise<void>;
   addListener(
     event: 'onNotification',
     listener: (e: LauncherNotification) => void,
@@ -46,12 +79,15 @@ export interface RondaLauncherModule {
 
 /** What the native module is declared to answer; every value is checked before use. */
 interface NativeRondaLauncher {
-  getInstalledApps(): Promise<unknown>;
-  getApp(packageName: string): Promise<unknown>;
+  getInstalledApps(iconSizePx: number): Promise<unknown>;
+  getApp(packageName: string, iconSizePx: number): Promise<unknown>;
   isInstalled(packageName: string): Promise<unknown>;
   isDefaultLauncher(): Promise<unknown>;
   getOwnPhoneNumber(): Promise<unknown>;
   isNotificationAccessGranted(): Promise<unknown>;
+  isEmergencyNumber(number: string): Promise<unknown>;
+  startActivity(request: ActivityRequest): Promise<unknown>;
+  openApp(packageName: string): Promise<unknown>;
   addListener(event: string, listener: (payload: unknown) => void): LauncherSubscription;
 }
 
@@ -109,8 +145,14 @@ function booleanAnswer(method: string, value: unknown): boolean {
   return value;
 }
 
-async function getInstalledApps(): Promise<LauncherApp[]> {
-  const value = await native().getInstalledApps();
+/** Whole device pixels, as the Kotlin side takes them. */
+function iconSize(px: number): number {
+  if (!Number.isFinite(px) || px <= 0) throw new RangeError(`Tamaño de ícono no válido: ${px}`);
+  return Math.round(px);
+}
+
+async function getInstalledApps(iconSizePx: number): Promise<LauncherApp[]> {
+  const value = await native().getInstalledApps(iconSize(iconSizePx));
   if (!Array.isArray(value)) throw wrongAnswer('getInstalledApps', value);
   const apps: LauncherApp[] = [];
   for (const item of value) {
@@ -120,8 +162,8 @@ async function getInstalledApps(): Promise<LauncherApp[]> {
   return apps;
 }
 
-async function getApp(packageName: string): Promise<LauncherApp | null> {
-  const value = await native().getApp(packageName);
+async function getApp(packageName: string, iconSizePx: number): Promise<LauncherApp | null> {
+  const value = await native().getApp(packageName, iconSize(iconSizePx));
   if (value === null || value === undefined) return null;
   const app = appFrom(value);
   // A record of another package is as wrong as a malformed one.
@@ -134,6 +176,25 @@ async function getOwnPhoneNumber(): Promise<string | null> {
   if (typeof value !== 'string') throw wrongAnswer('getOwnPhoneNumber', value);
   const number = value.trim();
   return number === '' ? null : number;
+}
+
+/** Only the fields that are set: Expo's record conversion refuses a null where it wants a text. */
+function requestFrom(request: ActivityRequest): ActivityRequest {
+  const clean = Object.fromEntries(
+    Object.entries(request).filter(([, value]) => value !== undefined && value !== null),
+  ) as ActivityRequest;
+  if (clean.flags !== undefined && !Number.isInteger(clean.flags)) {
+    throw new TypeError(`Banderas no válidas: ${String(clean.flags)}`);
+  }
+  return clean;
+}
+
+async function startActivity(request: ActivityRequest): Promise<void> {
+  await native().startActivity(requestFrom(request));
+}
+
+async function openApp(packageName: string): Promise<void> {
+  await native().openApp(packageName);
 }
 
 function addListener(
@@ -169,6 +230,10 @@ const RondaLauncher: RondaLauncherModule = {
   getOwnPhoneNumber,
   isNotificationAccessGranted: async () =>
     booleanAnswer('isNotificationAccessGranted', await native().isNotificationAccessGranted()),
+  isEmergencyNumber: async (number) =>
+    booleanAnswer('isEmergencyNumber', await native().isEmergencyNumber(number)),
+  startActivity,
+  openApp,
   addListener,
 };
 

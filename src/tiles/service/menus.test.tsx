@@ -49,8 +49,13 @@ const press = async (testID: string) => {
   await settle();
 };
 
+/** Numbers called directly, and those the dialler was opened with ("dial 131"). */
 const calls = (phone: Awaited<ReturnType<typeof phoneWith>>) =>
-  phone.device.events().flatMap((e) => (e.type === 'call' ? [e.number] : []));
+  phone.device
+    .events()
+    .flatMap((e) =>
+      e.type === 'call' ? [e.number] : e.type === 'dial' ? [`dial ${e.number}`] : [],
+    );
 // Offline, the records wait in the database's queue; the log shows each hand-over.
 const logged = (phone: Awaited<ReturnType<typeof phoneWith>>) =>
   phone.console().flatMap((line) => {
@@ -94,7 +99,7 @@ describe('emergency menu', () => {
   });
 
   test.each<[PermissionStatus, string[], boolean]>([
-    ['granted', ['131'], false],
+    ['granted', ['dial 131'], false],
     ['denied', [], false],
     ['permanentlyDenied', [], true],
     ['restricted', [], true],

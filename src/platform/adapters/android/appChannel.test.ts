@@ -1,79 +1,78 @@
-import { startActivityAsync } from 'expo-intent-launcher';
-
+import {
+  codedError,
+  freshNativeRondaLauncher,
+  withoutNativeRondaLauncher,
+  type NativeRondaLauncherFake,
+} from '../../../../test/nativeModules/rondaLauncher';
 import { PlatformError, type AppChannelMethod } from '../../appChannel';
-import { FLAG_ACTIVITY_NEW_TASK } from '../../systemSettings';
+import type { ActivityRequest } from '../../../../modules/ronda-launcher';
 
 import { createAppChannel, createLauncherChecker } from './appChannel';
-import type { RondaLauncherModule } from './nativeModule';
 
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-  openApplication: jest.fn(),
-}));
+// Our module's JavaScript runs as it does on the phone; only its native side is the fake.
+jest.mock('expo-modules-core', () =>
+  jest.requireActual('../../../../test/nativeModules/rondaLauncher').expoModulesCoreWith(),
+);
 
-let mockNative: Partial<RondaLauncherModule> = {};
-let mockMissing = false;
-jest.mock('./nativeModule', () => ({
-  rondaLauncher: () => {
-    if (mockMissing) throw new Error("Cannot find native module 'RondaLauncher'");
-    return mockNative;
-  },
-}));
-
-const started = jest.mocked(startActivityAsync);
+let phone: NativeRondaLauncherFake;
 const NOW = 1_700_000_000_000;
 
 beforeEach(() => {
-  started.mockClear();
-  mockNative = {};
-  mockMissing = false;
+  phone = freshNativeRondaLauncher();
+});
+
+const MAIN = 'android.intent.action.MAIN';
+const LAUNCHER = 'android.intent.category.LAUNCHER';
+/** What Intent.makeMainSelectorActivity(MAIN, category) builds. */
+const appOf = (category: string): ActivityRequest => ({
+  action: MAIN,
+  categories: [LAUNCHER],
+  selector: { action: MAIN, categories: [category] },
 });
 
 describe('"rondaamiga/apps" methods', () => {
   const channel = createAppChannel(() => NOW);
-  const MAIN = 'android.intent.action.MAIN';
 
-  test.each<[AppChannelMethod, Record<string, string> | undefined, string, object, string | null]>([
-    ['call', { phoneNumber: ' ' }, 'android.intent.action.DIAL', { data: 'tel:' }, null],
-    ['call', { phoneNumber: '600 360 7777' }, 'android.intent.action.DIAL', { data: 'tel:600 360 7777' }, null],
-    ['camera', undefined, 'android.media.action.STILL_IMAGE_CAMERA', {}, 'ok'],
-    ['gallery', undefined, MAIN, { category: 'android.intent.category.APP_GALLERY' }, 'ok'],
-    ['messages', undefined, MAIN, { category: 'android.intent.category.APP_MESSAGING' }, 'ok'],
-    ['calendar', undefined, MAIN, { category: 'android.intent.category.APP_CALENDAR' }, 'ok'],
+  test.each<[AppChannelMethod, Record<string, string> | undefined, ActivityRequest, string | null]>([
+    ['call', { phoneNumber: ' ' }, { action: 'android.intent.action.DIAL', data: 'tel:' }, null],
+    [
+      'call',
+      { phoneNumber: '600 360 7777' },
+      { action: 'android.intent.action.DIAL', data: 'tel:600%20360%207777' },
+      null,
+    ],
+    ['camera', undefined, { action: 'android.media.action.STILL_IMAGE_CAMERA' }, 'ok'],
+    ['gallery', undefined, appOf('android.intent.category.APP_GALLERY'), 'ok'],
+    ['messages', undefined, appOf('android.intent.category.APP_MESSAGING'), 'ok'],
+    ['calendar', undefined, appOf('android.intent.category.APP_CALENDAR'), 'ok'],
     [
       'calendar1',
       undefined,
-      'android.intent.action.VIEW',
-      { data: `content://com.android.calendar/time/${NOW}` },
+      { action: 'android.intent.action.VIEW', data: `content://com.android.calendar/time/${NOW}` },
       'ok',
     ],
-    ['alarm', undefined, 'android.intent.action.SHOW_ALARMS', {}, 'ok'],
-    ['maps', undefined, MAIN, { category: 'android.intent.category.APP_MAPS' }, 'ok'],
-    ['mail', undefined, MAIN, { category: 'android.intent.category.APP_EMAIL' }, 'ok'],
-    ['store', undefined, MAIN, { category: 'android.intent.category.APP_MARKET' }, 'ok'],
+    ['alarm', undefined, { action: 'android.intent.action.SHOW_ALARMS' }, 'ok'],
+    ['maps', undefined, appOf('android.intent.category.APP_MAPS'), 'ok'],
+    ['mail', undefined, appOf('android.intent.category.APP_EMAIL'), 'ok'],
+    ['store', undefined, appOf('android.intent.category.APP_MARKET'), 'ok'],
     [
       'url',
       { url: 'https://wa.me/56912345678' },
-      'android.intent.action.VIEW',
-      { data: 'https://wa.me/56912345678' },
+      { action: 'android.intent.action.VIEW', data: 'https://wa.me/56912345678' },
       null,
     ],
-  ])('"%s" %j starts %s %j and answers %s', async (method, args, action, params, answer) => {
+  ])('"%s" %j starts %j and answers %s', async (method, args, request, answer) => {
     expect(await channel.invoke(method, args)).toBe(answer);
-    expect(started).toHaveBeenCalledTimes(1);
-    expect(started).toHaveBeenCalledWith(action, { ...params, flags: FLAG_ACTIVITY_NEW_TASK });
+    expect(phone.phone.started).toEqual([request]);
   });
 
-  test('a method no app takes rejects as a platform error with the library code', async () => {
-    started.mockRejectedValueOnce(
-      Object.assign(new Error('No Activity found to handle Intent'), { code: 'ERR_UNEXPECTED' }),
-    );
+  test('a method no app takes rejects as a platform error with the native code', async () => {
+    phone.phone.resolves = (r) => r.selector === undefined;
     const failure = channel.invoke('messages');
     await expect(failure).rejects.toBeInstanceOf(PlatformError);
-    await expect(failure).rejects.toMatchObject({
-      code: 'ERR_UNEXPECTED',
-      message: 'No Activity found to handle Intent',
-    });
+    await expect(failure).rejects.toMatchObject({ code: 'ACTIVITY_NOT_FOUND' });
+    // The next method is not held up by the failed one.
+    await expect(channel.invoke('camera')).resolves.toBe('ok');
   });
 
   test('"url" without an address is refused before anything starts', async () => {
@@ -81,22 +80,18 @@ describe('"rondaamiga/apps" methods', () => {
       name: 'PlatformError',
       code: 'BAD_ARGS',
     });
-    expect(started).not.toHaveBeenCalled();
+    expect(phone.startActivity).not.toHaveBeenCalled();
   });
 });
 
 describe('"launcher_checker"', () => {
   test.each([true, false])('answers the native module: %s', async (answer) => {
-    mockNative = { isDefaultLauncher: jest.fn(async () => answer) };
+    phone.isDefaultLauncher.mockResolvedValue(answer);
     await expect(createLauncherChecker().isDefaultLauncher()).resolves.toBe(answer);
   });
 
   test('a native failure rejects as a platform error', async () => {
-    mockNative = {
-      isDefaultLauncher: jest.fn(async () => {
-        throw Object.assign(new Error('no package manager'), { code: 'ERR_PM' });
-      }),
-    };
+    phone.isDefaultLauncher.mockRejectedValue(codedError('ERR_PM', 'no package manager'));
     await expect(createLauncherChecker().isDefaultLauncher()).rejects.toMatchObject({
       name: 'PlatformError',
       code: 'ERR_PM',
@@ -105,7 +100,7 @@ describe('"launcher_checker"', () => {
   });
 
   test('a build without the native module rejects as a platform error too', async () => {
-    mockMissing = true;
+    withoutNativeRondaLauncher();
     await expect(createLauncherChecker().isDefaultLauncher()).rejects.toBeInstanceOf(PlatformError);
   });
 });

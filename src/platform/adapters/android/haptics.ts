@@ -1,11 +1,20 @@
-/** The short vibration of a tap through expo-haptics. */
-import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
+/**
+ * The short vibration of a tap, through React Native's Vibration module: on Android it asks the
+ * Vibrator service for a one-shot effect at the default amplitude (VIBRATE is declared). Not
+ * View.performHapticFeedback, which the phone's touch-feedback setting silences, and many
+ * phones ship with that setting off.
+ */
+import { Vibration } from 'react-native';
 
 import type { HapticsPort } from '../../haptics';
 
+/** Long enough to be felt by a hand that holds the phone loosely, short enough to be a tick. */
+export const TAP_VIBRATION_MS = 40;
+
 export function createHaptics(): HapticsPort {
   return {
-    // The system's long-press feedback: the short buzz Android gives a held key.
-    vibrate: () => performAndroidHapticsAsync(AndroidHaptics.Long_Press),
+    async vibrate() {
+      Vibration.vibrate(TAP_VIBRATION_MS);
+    },
   };
 }

@@ -1,32 +1,22 @@
-import { startActivityAsync } from 'expo-intent-launcher';
-
+import {
+  freshNativeRondaLauncher,
+  withoutNativeRondaLauncher,
+} from '../../../../test/nativeModules/rondaLauncher';
 import type { HttpClient } from '../../index';
 
 import { createAndroidPlatform } from './index';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-  openApplication: jest.fn(),
-}));
 jest.mock('expo-application', () => ({
   applicationId: 'com.telarsoft.appronda',
   nativeApplicationVersion: '1.0.0',
 }));
-jest.mock('expo-modules-core', () => {
-  const actual = jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
-  return {
-    ...actual,
-    requireNativeModule: jest.fn((name: string) => {
-      if (name === 'RondaLauncher') throw new Error('no native side in this test');
-      return actual.requireNativeModule(name);
-    }),
-  };
-});
+jest.mock('expo-modules-core', () =>
+  jest.requireActual('../../../../test/nativeModules/rondaLauncher').expoModulesCoreWith(),
+);
 jest.mock('expo-navigation-bar', () => ({}));
 jest.mock('expo-status-bar', () => ({ StatusBar: {} }));
 jest.mock('expo-audio', () => ({}));
-jest.mock('expo-haptics', () => ({ AndroidHaptics: {} }));
 jest.mock('expo-battery', () => ({ BatteryState: {} }));
 jest.mock('expo-camera', () => ({ CameraView: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -45,6 +35,7 @@ jest.mock('react-native-device-info', () =>
 describe('the Android platform', () => {
   test('is built without the native module, which is only looked up when a port needs it', () => {
     // The lookup throws here: building the platform must not make it.
+    withoutNativeRondaLauncher();
     const platform = createAndroidPlatform({ storeWebHost: 'play.google.com' });
     expect(Object.keys(platform.media).sort()).toEqual([
       'AnimatedImage',
@@ -53,7 +44,7 @@ describe('the Android platform', () => {
       'WebView',
     ]);
     return expect(platform.launcherChecker.isDefaultLauncher()).rejects.toThrow(
-      'no native side in this test',
+      "Cannot find native module 'RondaLauncher'",
     );
   });
 
@@ -75,10 +66,13 @@ describe('the Android platform', () => {
   });
 
   test("the app's own settings page is that of the installed package", async () => {
+    const phone = freshNativeRondaLauncher();
     await createAndroidPlatform({ storeWebHost: 'play.google.com' }).settings.open('app');
-    expect(startActivityAsync).toHaveBeenCalledWith(
-      'android.settings.APPLICATION_DETAILS_SETTINGS',
-      expect.objectContaining({ data: 'package:com.telarsoft.appronda' }),
-    );
+    expect(phone.phone.started).toEqual([
+      {
+        action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+        data: 'package:com.telarsoft.appronda',
+      },
+    ]);
   });
 });

@@ -1,78 +1,93 @@
-import { openApplication, startActivityAsync } from 'expo-intent-launcher';
+import { PixelRatio } from 'react-native';
 
-import { FLAG_ACTIVITY_NEW_TASK } from '../../systemSettings';
+import {
+  freshNativeRondaLauncher,
+  type NativeRondaLauncherFake,
+} from '../../../../test/nativeModules/rondaLauncher';
 
 import { createInstalledApps } from './installedApps';
-import type { NativeApp, RondaLauncherModule } from './nativeModule';
 
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
-  openApplication: jest.fn(),
-}));
+// Our module's JavaScript runs as it does on the phone; only its native side is the fake.
+jest.mock('expo-modules-core', () =>
+  jest.requireActual('../../../../test/nativeModules/rondaLauncher').expoModulesCoreWith(),
+);
 
-let mockNative: Partial<RondaLauncherModule> = {};
-jest.mock('./nativeModule', () => ({ rondaLauncher: () => mockNative }));
-
-const WHATSAPP: NativeApp = { packageName: 'com.whatsapp', appName: 'WhatsApp', icon: 'iVBORw0KGgo=' };
+const ICON = 'iVBORw0KGgo=';
+let phone: NativeRondaLauncherFake;
 
 beforeEach(() => {
-  jest.mocked(startActivityAsync).mockClear();
-  jest.mocked(openApplication).mockReset();
-  mockNative = {};
+  phone = freshNativeRondaLauncher();
+  phone.phone.apps = [
+    { packageName: 'cl.metro.mobile', appName: 'Metro', icon: ICON },
+    { packageName: 'com.whatsapp', appName: 'WhatsApp', icon: ICON },
+    { packageName: 'com.example.noicon', appName: 'Sin icono' },
+    { packageName: 'com.example.service', appName: 'Servicio', launchable: false },
+    { packageName: 'com.example.off', appName: 'Apagada', enabled: false },
+  ];
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('installed apps', () => {
-  test('the list keeps the native order; icons come as bare Base64 and empty ones are left out', async () => {
-    mockNative = {
-      getInstalledApps: jest.fn(async () => [
-        { packageName: 'cl.metro.mobile', appName: 'Metro', icon: 'data:image/png;base64,AAAA' },
-        WHATSAPP,
-        { packageName: 'com.example.noicon', appName: 'Sin icono', icon: '' },
-      ]),
-    };
+  test('the list keeps the native order, with icons where the phone gave one', async () => {
     expect(await createInstalledApps().list()).toEqual([
-      { packageName: 'cl.metro.mobile', appName: 'Metro', icon: 'AAAA' },
-      WHATSAPP,
+      { packageName: 'cl.metro.mobile', appName: 'Metro', icon: ICON },
+      { packageName: 'com.whatsapp', appName: 'WhatsApp', icon: ICON },
       { packageName: 'com.example.noicon', appName: 'Sin icono' },
+      { packageName: 'com.example.service', appName: 'Servicio' },
+      { packageName: 'com.example.off', appName: 'Apagada' },
     ]);
   });
 
-  test('one app, a missing one, and whether a package is installed', async () => {
-    mockNative = {
-      getApp: jest.fn(async (name: string) => (name === 'com.whatsapp' ? WHATSAPP : null)),
-      isInstalled: jest.fn(async (name: string) => name === 'com.whatsapp'),
-    };
+  test.each([
+    [1, 40],
+    [2.625, 105],
+    [3, 120],
+    [4, 160],
+  ])('at %s device pixels per point icons are drawn %s pixels wide, the size of their disc', async (ratio, px) => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
     const apps = createInstalledApps();
-    expect(await apps.get('com.whatsapp')).toEqual(WHATSAPP);
+    await apps.list();
+    await apps.get('com.whatsapp');
+    expect(phone.phone.iconSizes).toEqual([px, px]);
+  });
+
+  test('one app, a missing one, and whether a package is installed', async () => {
+    const apps = createInstalledApps();
+    expect(await apps.get('com.whatsapp')).toEqual({
+      packageName: 'com.whatsapp',
+      appName: 'WhatsApp',
+      icon: ICON,
+    });
     expect(await apps.get('com.facebook.katana')).toBeNull();
     expect(await apps.isInstalled('com.whatsapp')).toBe(true);
     expect(await apps.isInstalled('com.facebook.katana')).toBe(false);
+    expect(await apps.isInstalled('com.example.off')).toBe(false);
   });
 
   test('a failing native list rejects', async () => {
-    mockNative = { getInstalledApps: jest.fn(async () => Promise.reject(new Error('boom'))) };
+    phone.getInstalledApps.mockRejectedValueOnce(new Error('boom'));
     await expect(createInstalledApps().list()).rejects.toThrow('boom');
   });
 
-  test('opening launches the package; a package without a launch screen rejects', async () => {
+  test('opening launches the package; one without a launch screen rejects as a platform error', async () => {
     const apps = createInstalledApps();
     await apps.open('com.whatsapp');
-    expect(openApplication).toHaveBeenCalledWith('com.whatsapp');
+    expect(phone.phone.opened).toEqual(['com.whatsapp']);
 
-    jest.mocked(openApplication).mockImplementationOnce(() => {
-      throw Object.assign(new Error('Package not found'), { code: 'ERR_PACKAGE_NOT_FOUND' });
-    });
-    await expect(apps.open('com.gone')).rejects.toMatchObject({
-      name: 'PlatformError',
-      code: 'ERR_PACKAGE_NOT_FOUND',
-    });
+    for (const packageName of ['com.example.service', 'com.gone']) {
+      await expect(apps.open(packageName)).rejects.toMatchObject({
+        name: 'PlatformError',
+        code: 'NO_LAUNCH_ACTIVITY',
+      });
+    }
+    expect(phone.phone.opened).toEqual(['com.whatsapp']);
   });
 
   test('the uninstall request is the DELETE intent with package: data', async () => {
     await createInstalledApps().requestUninstall('com.whatsapp');
-    expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.DELETE', {
-      data: 'package:com.whatsapp',
-      flags: FLAG_ACTIVITY_NEW_TASK,
-    });
+    expect(phone.phone.started).toEqual([
+      { action: 'android.intent.action.DELETE', data: 'package:com.whatsapp' },
+    ]);
   });
 });

@@ -1,5 +1,7 @@
-/** The phone's user apps through the app's native module; opening and uninstalling by intent. */
-import * as IntentLauncher from 'expo-intent-launcher';
+/** The phone's user apps, opening and uninstalling them, all through the app's native module. */
+import { PixelRatio } from 'react-native';
+
+import { APP_ICON_SIZE } from '@/theme/appIcon';
 
 import type { InstalledApp, InstalledAppsPort } from '../../installedApps';
 
@@ -7,37 +9,42 @@ import { startActivity } from './intents';
 import { rondaLauncher, type NativeApp } from './nativeModule';
 import { toPlatformError } from './platformError';
 
-const DATA_URL_PREFIX = /^data:image\/[a-z+]+;base64,/i;
+/**
+ * Icons are drawn at the size of their disc in device pixels: a bigger one only costs
+ * encoding on the phone and bytes on the way to JavaScript, and is scaled down when drawn.
+ */
+export function iconSizePx(): number {
+  return Math.round(APP_ICON_SIZE * PixelRatio.get());
+}
 
-/** The port's record: the icon as bare Base64, since the views add the data-URL prefix. */
+/** The port's record; the module's wrapper has already left out an icon that is not clean Base64. */
 function toInstalledApp(app: NativeApp): InstalledApp {
-  const icon = app.icon?.replace(DATA_URL_PREFIX, '');
   return {
     packageName: app.packageName,
     appName: app.appName,
-    ...(icon ? { icon } : {}),
+    ...(app.icon ? { icon: app.icon } : {}),
   };
 }
 
 export function createInstalledApps(): InstalledAppsPort {
   return {
     async list() {
-      return (await rondaLauncher().getInstalledApps()).map(toInstalledApp);
+      return (await rondaLauncher().getInstalledApps(iconSizePx())).map(toInstalledApp);
     },
     async get(packageName) {
-      const app = await rondaLauncher().getApp(packageName);
+      const app = await rondaLauncher().getApp(packageName, iconSizePx());
       return app ? toInstalledApp(app) : null;
     },
     isInstalled: (packageName) => rondaLauncher().isInstalled(packageName),
     async open(packageName) {
       try {
-        // Throws at once when the package has no launch screen.
-        IntentLauncher.openApplication(packageName);
+        // Rejects when the package has no launch screen.
+        await rondaLauncher().openApp(packageName);
       } catch (error) {
         throw toPlatformError(error);
       }
     },
     requestUninstall: (packageName) =>
-      startActivity('android.intent.action.DELETE', { data: `package:${packageName}` }),
+      startActivity({ action: 'android.intent.action.DELETE', data: `package:${packageName}` }),
   };
 }

@@ -1,4 +1,3 @@
-import { performAndroidHapticsAsync } from 'expo-haptics';
 import { setVisibilityAsync } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { AppState, DeviceEventEmitter } from 'react-native';
@@ -7,26 +6,12 @@ import type { AppStateStatus } from 'react-native';
 import type { LifecycleState } from '../../lifecycle';
 
 import { createDisplay } from './display';
-import { createHaptics } from './haptics';
 import { createBackKey, createLifecycle } from './lifecycle';
 
-jest.mock('expo-haptics', () => ({
-  AndroidHaptics: { Long_Press: 'long-press' },
-  performAndroidHapticsAsync: jest.fn(async () => undefined),
-}));
 jest.mock('expo-navigation-bar', () => ({ setVisibilityAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-status-bar', () => ({ StatusBar: { setHidden: jest.fn() } }));
 
 afterEach(() => jest.clearAllMocks());
-
-describe('haptics', () => {
-  test("a tap's vibration is Android's long-press feedback; a failure rejects", async () => {
-    await createHaptics().vibrate();
-    expect(performAndroidHapticsAsync).toHaveBeenCalledWith('long-press');
-    jest.mocked(performAndroidHapticsAsync).mockRejectedValueOnce(new Error('no vibrator'));
-    await expect(createHaptics().vibrate()).rejects.toThrow('no vibrator');
-  });
-});
 
 describe('display', () => {
   test.each([

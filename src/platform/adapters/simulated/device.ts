@@ -22,6 +22,8 @@ export type StoredContact = SimContact & { id: string };
 
 export type SimEvent =
   | { type: 'call'; number: string }
+  /** The dialler opened with the number filled in; the user presses call. */
+  | { type: 'dial'; number: string }
   | { type: 'openApp'; packageName: string }
   | { type: 'openUrl'; url: string }
   | { type: 'channel'; channel: string; method: string; args?: Record<string, string> }
@@ -45,6 +47,8 @@ export interface DeviceState {
   /** Apps that come with the phone: they open, but the user-app list leaves them out. */
   systemApps: InstalledApp[];
   openableSchemes: string[];
+  /** What the SIM and the network call emergency numbers. */
+  emergencyNumbers: string[];
   contacts: StoredContact[];
   nextContactId: number;
   ownNumber: string | null | 'error';
@@ -65,6 +69,19 @@ export interface DeviceState {
 
 export const DEFAULT_OPENABLE_SCHEMES = ['http', 'https', 'tel', 'mailto', 'market', 'sms'];
 
+/** A Chilean SIM's emergency numbers: ambulance, fire brigade, Carabineros, PDI, sea rescue, and
+ *  the two every phone knows. */
+export const DEFAULT_EMERGENCY_NUMBERS = ['131', '132', '133', '134', '137', '112', '911'];
+
+/**
+ * Whether the phone treats a number as an emergency number: the dialable characters of the
+ * number (separators dropped) are exactly one of the list, as Android's telephony compares them.
+ */
+export function isEmergencyNumber(emergencyNumbers: readonly string[], number: string): boolean {
+  const dialable = number.replace(/[^0-9*#+]/g, '');
+  return dialable !== '' && emergencyNumbers.includes(dialable);
+}
+
 export function defaultDeviceState(): DeviceState {
   return {
     connection: 'wifi',
@@ -81,6 +98,7 @@ export function defaultDeviceState(): DeviceState {
     installedApps: [],
     systemApps: [{ packageName: 'com.android.settings', appName: 'Ajustes', system: true }],
     openableSchemes: [...DEFAULT_OPENABLE_SCHEMES],
+    emergencyNumbers: [...DEFAULT_EMERGENCY_NUMBERS],
     contacts: [],
     nextContactId: 1,
     ownNumber: null,

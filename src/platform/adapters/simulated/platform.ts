@@ -10,7 +10,7 @@ import { sortContacts } from '@/contacts/rules';
 import { storeDetailsUrl } from '../../storeVersion';
 import { isNewerVersion } from '../versionCompare';
 
-import type { SimulatedDevice, StoredContact } from './device';
+import { isEmergencyNumber, type SimulatedDevice, type StoredContact } from './device';
 import { createSimulatedRadio } from './radioPlayer';
 import { createSimulatedMediaViews } from './views';
 
@@ -130,6 +130,12 @@ export function createSimulatedPlatform(
     },
     directDial: {
       async call(number) {
+        // ACTION_CALL cannot call emergency numbers: the dialler opens with the number instead,
+        // which needs no permission.
+        if (isEmergencyNumber(device.state.emergencyNumbers, number)) {
+          device.record({ type: 'dial', number });
+          return;
+        }
         // Android refuses a direct call without the phone permission.
         if (device.state.permissions.phone !== 'granted') {
           throw new Error('SecurityException: CALL_PHONE no concedido');
