@@ -14,6 +14,17 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
   fi
 fi
 
+# The Kotlin check of the native module (tools/kotlin-check) runs the compiler on Java.
+if ! command -v java >/dev/null 2>&1 && [ ! -x "${JAVA_HOME:-}/bin/java" ]; then
+  if [ "$(id -u)" = "0" ]; then
+    echo "Installing Debian's Java runtime..."
+    apt-get update -qq && apt-get install -y -qq default-jre-headless >/dev/null
+  else
+    echo "Java is missing. Install it with: sudo apt-get install -y default-jre-headless" >&2
+    exit 1
+  fi
+fi
+
 [ -d node_modules ] || npm ci
 
 echo "== lint"; npm run -s lint

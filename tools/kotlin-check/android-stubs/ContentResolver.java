@@ -1,0 +1,6 @@
+// https://developer.android.com/reference/android/content/ContentResolver
+package android.content;
+
+public abstract class ContentResolver {
+  private ContentResolver() {}
+}
