@@ -1,5 +1,9 @@
 import { registerRootComponent } from 'expo';
 
+import { registerBackgroundMessageHandler } from './src/cloud/adapters/firebase/backgroundMessages';
 import Root from './src/entry';
 
+// Outside React and before the root component: Android runs this file without the root view
+// to hand a background message to its handler.
+registerBackgroundMessageHandler();
 registerRootComponent(Root);

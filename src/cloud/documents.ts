@@ -1,9 +1,7 @@
-/** Document data as the database stores it: JSON, with dates turned into timestamps. */
-
-export interface StoredTimestamp {
-  type: 'timestamp';
-  iso: string;
-}
+/**
+ * Document data as both databases take it: the conversion every write goes through and the
+ * path checks Firestore makes, so that the local cloud refuses what Firestore refuses.
+ */
 
 /**
  * Converts data to a database's stored form, or throws as Firestore does for a value it cannot
@@ -41,14 +39,6 @@ export function convertDocument(
   return convertObject(data, '');
 }
 
-/** The local cloud's stored form: JSON, with dates as timestamps of their ISO text. */
-export function toStoredData(data: Record<string, unknown>): Record<string, unknown> {
-  return convertDocument(data, (date): StoredTimestamp => ({
-    type: 'timestamp',
-    iso: date.toISOString(),
-  }));
-}
-
 /** Refuses, as Firestore does, a collection or document id that is empty or holds a "/". */
 export function checkPath(collection: string, id?: string): void {
   const segments: [string, unknown][] = [['collection', collection]];
@@ -64,32 +54,8 @@ function unsupported(what: string, path: string): Error {
   return new Error(`[firestore/invalid-argument] Unsupported field value: ${what} (field ${path})`);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
-}
-
-/** Applies an update: top-level fields replace, and "a.b" names a field inside a map. */
-export function applyUpdate(
-  existing: Record<string, unknown>,
-  changes: Record<string, unknown>,
-): Record<string, unknown> {
-  const result = structuredCloneJson(existing);
-  for (const [fieldPath, value] of Object.entries(changes)) {
-    const parts = fieldPath.split('.');
-    const last = parts.pop() as string;
-    let target = result;
-    for (const part of parts) {
-      const next = target[part];
-      if (!isPlainObject(next)) target[part] = {};
-      target = target[part] as Record<string, unknown>;
-    }
-    target[last] = value;
-  }
-  return result;
-}
-
-function structuredCloneJson<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
 }

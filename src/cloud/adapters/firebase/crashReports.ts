@@ -21,23 +21,37 @@ export function createCrashReports(
   analytics: () => Analytics,
   now: () => number,
 ): CrashReportsPort {
-  return {
-    recordError: async (error, { fatal, reason }) => {
-      const c = crashlytics();
-      const recorded = asError(error);
-      // A custom key that cannot be set must not cost the report itself.
-      await setAttribute(c, REASON_KEY, reason ?? '').catch(() => null);
-      if (fatal) {
-        // Rounded up and one second on: the backend looks for the error at or before this time.
-        const at = String(Math.ceil(now() / 1000) + 1);
-        await setAttribute(c, FATAL_FLAG, at).catch(() => null);
-        try {
-          logEvent(analytics(), 'app_exception', { fatal: 1, timestamp: at });
-        } catch {
-          // Without analytics the crash is still recorded.
-        }
+  const report = async (error: unknown, { fatal, reason }: { fatal: boolean; reason?: string }) => {
+    const c = crashlytics();
+    const recorded = asError(error);
+    // Android: setAttribute and recordErrorPromise always resolve, recording nothing when
+    // collection is off (debug builds, unless firebase.json sets crashlytics_debug_enabled).
+    // Should a custom key fail all the same, it must not cost the report itself.
+    await setAttribute(c, REASON_KEY, reason ?? '').catch(() => null);
+    if (fatal) {
+      // Rounded up and one second on: the backend looks for the error at or before this time.
+      const at = String(Math.ceil(now() / 1000) + 1);
+      await setAttribute(c, FATAL_FLAG, at).catch(() => null);
+      try {
+        logEvent(analytics(), 'app_exception', { fatal: 1, timestamp: at });
+      } catch {
+        // Without analytics the crash is still recorded.
       }
-      recordError(c, recorded);
+    }
+    recordError(c, recorded);
+    // The library hands the error to the SDK only after working out its stack, which (offline)
+    // takes promise callbacks alone; one timer turn later it has been handed over.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  };
+
+  // One report at a time: custom keys are the SDK's, and Android attaches those in force when
+  // the error reaches it, so a later report's reason must not be set before that.
+  let queue: Promise<void> = Promise.resolve();
+  return {
+    recordError: (error, options) => {
+      const next = queue.then(() => report(error, options));
+      queue = next.catch(() => undefined);
+      return next;
     },
   };
 }

@@ -15,12 +15,14 @@ import {
 } from '@react-native-firebase/firestore';
 
 import type { DatabasePort, DocumentData } from '@/cloud';
-import { checkPath, convertDocument } from '@/cloud/adapters/local/documents';
+import { checkPath, convertDocument } from '@/cloud/documents';
 import { debugPrint } from '@/shell/debugLog';
 
 export function createDatabase(app: () => FirebaseApp): DatabasePort {
   let instance: Firestore | undefined;
   // Settings only take effect before the first use, so they are given when the instance is made.
+  // Android: persistence is the SDK's default already; the native call stores the choice (on a
+  // background executor) for when the native instance is made, at the first write.
   const db = () => (instance ??= initializeFirestore(app(), { persistence: true }));
 
   const ref = (collectionName: string, id: string) => {
@@ -32,12 +34,18 @@ export function createDatabase(app: () => FirebaseApp): DatabasePort {
     add: async (collectionName, data) => {
       checkPath(collectionName);
       const created = doc(collection(db(), collectionName));
-      // A refusal by the server arrives long after the caller has the id; it can only be logged.
+      // Android: the id is made here in JavaScript; the native promise settles only when the
+      // server has answered (offline, once the connection returns: the write waits in the
+      // local cache, in order, across restarts). A refusal such as
+      // "[firestore/permission-denied] ..." arrives long after the caller has the id; it can
+      // only be logged.
       setDoc(created, toStored(data)).catch((error: unknown) =>
         debugPrint(`Error adding document ${collectionName}/${created.id}: ${String(error)}`),
       );
       return created.id;
     },
+    // Android: both wait for the server's answer, as add's write does; an update of a missing
+    // document fails then with "[firestore/not-found] ...". An update's keys are field paths.
     update: async (collectionName, id, data) => {
       await updateDoc(ref(collectionName, id), toStored(data));
     },
@@ -50,8 +58,9 @@ export function createDatabase(app: () => FirebaseApp): DatabasePort {
 /**
  * Dates become Firestore timestamps, inside maps and lists too. Values Firestore cannot store
  * (undefined, functions, invalid dates, class instances, a list inside a list) are refused here,
- * as the local cloud refuses them: the library would otherwise drop some silently, and a later
- * refusal of an `add` could not reach the caller.
+ * as the local cloud refuses them: the library would otherwise write some as something else
+ * (a function goes as an unknown type, which Android stores as null; a Map as an empty map),
+ * and a later refusal of an `add` could not reach the caller.
  */
 export function toStored(data: DocumentData): DocumentData {
   return convertDocument(data, (date) => Timestamp.fromDate(date));

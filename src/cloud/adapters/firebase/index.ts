@@ -18,7 +18,7 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { AuthError, type AuthPort, type Cloud, type PushMessage } from '@/cloud';
-import { analyticsNameProblem } from '@/cloud/adapters/local/names';
+import { analyticsNameProblem } from '@/cloud/names';
 
 import { createCrashReports } from './crashReports';
 import { createDatabase } from './database';
@@ -31,6 +31,9 @@ export interface FirebaseCloudOptions {
 
 export function createFirebaseCloud(options: FirebaseCloudOptions = {}): Cloud {
   const now = options.now ?? (() => Date.now());
+  // Android: the default app is the one FirebaseApp made from google-services.json when the
+  // process started (NativeRNFBTurboApp's constants); a build without it has none, and getApp
+  // throws.
   const app = once((): FirebaseApp => getApp());
   const crashlytics = once((): Crashlytics => getCrashlytics(app()));
   const analytics = once((): Analytics => getAnalytics(app()));
@@ -54,10 +57,20 @@ export function createFirebaseCloud(options: FirebaseCloudOptions = {}): Cloud {
     database: createDatabase(app),
     auth: createAuth(auth),
     messaging: {
+      // Android: asked of FCM on a background thread; once issued the SDK answers it from its
+      // store, even offline. A first one without a connection fails as "[messaging/unknown]
+      // java.io.IOException: SERVICE_NOT_AVAILABLE".
       getToken: async () => getToken(messaging()),
+      // Android: messages in front arrive as emitter events, kept on the native side until
+      // the library listens for them; in the background they go to backgroundMessages.ts.
+      // The library listens from the moment messaging is made (index.ts, for the background
+      // handler), so one that arrives before a listener here is gone.
       onMessage: (listener) => onMessage(messaging(), (m) => listener(toPushMessage(m))),
       onNotificationOpenedApp: (listener) =>
         onNotificationOpenedApp(messaging(), (m) => listener(toPushMessage(m))),
+      // Android: settles only once FCM has the subscription; without a connection the SDK
+      // keeps the operation (across restarts) and the promise waits. An invalid name fails
+      // as "[messaging/unknown] Invalid topic name: ...".
       subscribeToTopic: async (topic) => subscribeToTopic(messaging(), topic),
     },
     analytics: {
@@ -66,7 +79,9 @@ export function createFirebaseCloud(options: FirebaseCloudOptions = {}): Cloud {
         if (problem) {
           throw new Error(`[analytics/invalid-name] Event "${name}" refused: ${problem}`);
         }
-        // Handed to the native SDK, which sends it in its own time.
+        // Android: FirebaseAnalytics.logEvent queues the event and answers at once; the SDK
+        // uploads its queue in its own time. The library lets through some names the service
+        // reserves ("app_exception", which only crash reports send), hence the check above.
         logEvent(analytics(), name, params ? { ...params } : undefined);
       },
     },
@@ -81,6 +96,12 @@ const AUTH_CODES: readonly AuthError['code'][] = [
   'network-request-failed',
 ];
 
+/**
+ * Android's getJSError turns the SDK's error code into the web's ("ERROR_WEAK_PASSWORD" ->
+ * "weak-password", a FirebaseNetworkException -> "network-request-failed") with the SDK's
+ * message; the library prefixes "auth/" and puts "[auth/<code>] " before the message. The new
+ * account is signed in at once, and the SDK keeps it signed in across restarts.
+ */
 function createAuth(auth: () => Auth): AuthPort {
   return {
     createUser: async (email, password) => {

@@ -1,9 +1,10 @@
 /** The client side of the local cloud: the SDKs as the app calls them, over a network link. */
 import { AuthError, type Cloud, type DocumentData, type PushMessage } from '@/cloud';
 
-import { checkPath, toStoredData } from './documents';
+import { checkPath } from '@/cloud/documents';
+import { toStoredData } from './storedData';
 import { randomId } from './ids';
-import { analyticsNameProblem, isWellFormedEmail, topicNameProblem } from './names';
+import { analyticsNameProblem, isWellFormedEmail, topicNameProblem } from '@/cloud/names';
 import type { NetworkLink } from './network';
 import { Outbox } from './outbox';
 import { createRemoteConfig } from './remoteConfig';

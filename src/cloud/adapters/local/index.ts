@@ -8,7 +8,7 @@
  * that a new client over the same storage behaves as the app after a restart.
  */
 export { createLocalCloud, type LocalCloud, type LocalCloudOptions, type PushMode } from './client';
-export { analyticsNameProblem, topicNameProblem } from './names';
+export { analyticsNameProblem, topicNameProblem } from '@/cloud/names';
 export { switchableNetwork, type NetworkLink, type SwitchableNetwork } from './network';
 export {
   LocalCloudService,

@@ -4,7 +4,7 @@
  */
 import { AuthError } from '@/cloud';
 
-import { applyUpdate } from './documents';
+import { applyUpdate } from './storedData';
 import { randomId } from './ids';
 import { readJson, writeJson, type SyncStorage } from './storage';
 
