@@ -33,35 +33,40 @@ const appOf = (category: string): ActivityRequest => ({
 describe('"rondaamiga/apps" methods', () => {
   const channel = createAppChannel(() => NOW);
 
-  test.each<[AppChannelMethod, Record<string, string> | undefined, ActivityRequest, string | null]>([
-    ['call', { phoneNumber: ' ' }, { action: 'android.intent.action.DIAL', data: 'tel:' }, null],
+  test.each<[AppChannelMethod, Record<string, string> | undefined, ActivityRequest, string | null]>(
     [
-      'call',
-      { phoneNumber: '600 360 7777' },
-      { action: 'android.intent.action.DIAL', data: 'tel:600%20360%207777' },
-      null,
+      ['call', { phoneNumber: ' ' }, { action: 'android.intent.action.DIAL', data: 'tel:' }, null],
+      [
+        'call',
+        { phoneNumber: '600 360 7777' },
+        { action: 'android.intent.action.DIAL', data: 'tel:600%20360%207777' },
+        null,
+      ],
+      ['camera', undefined, { action: 'android.media.action.STILL_IMAGE_CAMERA' }, 'ok'],
+      ['gallery', undefined, appOf('android.intent.category.APP_GALLERY'), 'ok'],
+      ['messages', undefined, appOf('android.intent.category.APP_MESSAGING'), 'ok'],
+      ['calendar', undefined, appOf('android.intent.category.APP_CALENDAR'), 'ok'],
+      [
+        'calendar1',
+        undefined,
+        {
+          action: 'android.intent.action.VIEW',
+          data: `content://com.android.calendar/time/${NOW}`,
+        },
+        'ok',
+      ],
+      ['alarm', undefined, { action: 'android.intent.action.SHOW_ALARMS' }, 'ok'],
+      ['maps', undefined, appOf('android.intent.category.APP_MAPS'), 'ok'],
+      ['mail', undefined, appOf('android.intent.category.APP_EMAIL'), 'ok'],
+      ['store', undefined, appOf('android.intent.category.APP_MARKET'), 'ok'],
+      [
+        'url',
+        { url: 'https://wa.me/56912345678' },
+        { action: 'android.intent.action.VIEW', data: 'https://wa.me/56912345678' },
+        null,
+      ],
     ],
-    ['camera', undefined, { action: 'android.media.action.STILL_IMAGE_CAMERA' }, 'ok'],
-    ['gallery', undefined, appOf('android.intent.category.APP_GALLERY'), 'ok'],
-    ['messages', undefined, appOf('android.intent.category.APP_MESSAGING'), 'ok'],
-    ['calendar', undefined, appOf('android.intent.category.APP_CALENDAR'), 'ok'],
-    [
-      'calendar1',
-      undefined,
-      { action: 'android.intent.action.VIEW', data: `content://com.android.calendar/time/${NOW}` },
-      'ok',
-    ],
-    ['alarm', undefined, { action: 'android.intent.action.SHOW_ALARMS' }, 'ok'],
-    ['maps', undefined, appOf('android.intent.category.APP_MAPS'), 'ok'],
-    ['mail', undefined, appOf('android.intent.category.APP_EMAIL'), 'ok'],
-    ['store', undefined, appOf('android.intent.category.APP_MARKET'), 'ok'],
-    [
-      'url',
-      { url: 'https://wa.me/56912345678' },
-      { action: 'android.intent.action.VIEW', data: 'https://wa.me/56912345678' },
-      null,
-    ],
-  ])('"%s" %j starts %j and answers %s', async (method, args, request, answer) => {
+  )('"%s" %j starts %j and answers %s', async (method, args, request, answer) => {
     expect(await channel.invoke(method, args)).toBe(answer);
     expect(phone.phone.started).toEqual([request]);
   });

@@ -1,115 +1,127 @@
-import type { BatteryReading } from '../../battery';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import {
+  PLUGGED,
+  STATUS,
+  type BatteryIntent,
+  type NativeBatteryPhone,
+} from '../../../../test/nativeModules/expoBattery';
+import type { BatteryPort, BatteryReading } from '../../battery';
 
-import { createBattery } from './battery';
-
-/** The phone's battery behind the mocked library, with its two event streams. */
-const mockBattery = {
-  level: 0.5,
-  state: 1,
-  levelListeners: new Set<(e: { batteryLevel: number }) => void>(),
-  stateListeners: new Set<(e: { batteryState: number }) => void>(),
-  levelReads: 0,
-};
-
-jest.mock('expo-battery', () => {
-  const subscribe = <T,>(set: Set<T>, listener: T) => {
-    set.add(listener);
-    return { remove: () => set.delete(listener) };
-  };
-  return {
-    // The library's own enumeration, so the adapter compares with the real values.
-    BatteryState: jest.requireActual('expo-battery').BatteryState,
-    getBatteryLevelAsync: async () => {
-      mockBattery.levelReads += 1;
-      return mockBattery.level;
-    },
-    getBatteryStateAsync: async () => mockBattery.state,
-    addBatteryLevelListener: (l: (e: { batteryLevel: number }) => void) =>
-      subscribe(mockBattery.levelListeners, l),
-    addBatteryStateListener: (l: (e: { batteryState: number }) => void) =>
-      subscribe(mockBattery.stateListeners, l),
-  };
-});
-
-// expo-battery's BatteryState values.
-const UNPLUGGED = 1;
-const CHARGING = 2;
-const FULL = 3;
-const NOT_CHARGING = 4;
+/**
+ * The app started anew on a phone: expo-battery's own JavaScript, with only its native module
+ * played by the fake battery (the library looks it up when it loads).
+ */
+function startApp(sticky?: BatteryIntent | null): {
+  phone: NativeBatteryPhone;
+  battery: BatteryPort;
+} {
+  let started: { phone: NativeBatteryPhone; battery: BatteryPort } | undefined;
+  jest.isolateModules(() => {
+    const { installNativeBattery } =
+      require('../../../../test/nativeModules/expoBattery') as typeof import('../../../../test/nativeModules/expoBattery');
+    const phone = installNativeBattery();
+    if (sticky !== undefined) phone.intent = sticky;
+    const { createBattery } = require('./battery') as typeof import('./battery');
+    started = { phone, battery: createBattery() };
+  });
+  return started!;
+}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function phoneReports(changes: { level?: number; state?: number }) {
-  if (changes.level !== undefined) {
-    mockBattery.level = changes.level;
-    for (const l of [...mockBattery.levelListeners]) l({ batteryLevel: changes.level });
-  }
-  if (changes.state !== undefined) {
-    mockBattery.state = changes.state;
-    for (const l of [...mockBattery.stateListeners]) l({ batteryState: changes.state });
-  }
-}
-
-beforeEach(() => {
-  Object.assign(mockBattery, { level: 0.5, state: UNPLUGGED, levelReads: 0 });
-  mockBattery.levelListeners.clear();
-  mockBattery.stateListeners.clear();
+/** The sticky battery intent's extras. */
+const intent = (level: number, status: number, plugged: number, scale = 100): BatteryIntent => ({
+  level,
+  scale,
+  status,
+  plugged,
 });
+const onBattery = (level: number) => intent(level, STATUS.DISCHARGING, PLUGGED.NONE);
 
 describe('one reading', () => {
-  test.each<[number, number, BatteryReading]>([
-    [0.456, CHARGING, { level: 46, charging: true }],
-    [1, FULL, { level: 100, charging: false }],
-    [0.2, NOT_CHARGING, { level: 20, charging: false }],
-    [0.07, UNPLUGGED, { level: 7, charging: false }],
-    // The library's "unknown level".
-    [-1, 0, { level: 0, charging: false }],
-  ])('level %s, state %s reads %j', async (level, state, reading) => {
-    Object.assign(mockBattery, { level, state });
-    expect(await createBattery().read()).toEqual(reading);
+  test.each<[string, BatteryIntent | null, number, boolean]>([
+    ['charging', intent(46, STATUS.CHARGING, PLUGGED.AC), 46, true],
+    ['full on the charger', intent(100, STATUS.FULL, PLUGGED.USB), 100, false],
+    // Battery protection holds the charge at 80 %: plugged in, no charge flowing.
+    ['plugged in, charging paused', intent(80, STATUS.NOT_CHARGING, PLUGGED.AC), 80, false],
+    ['"not charging" on battery', intent(20, STATUS.NOT_CHARGING, PLUGGED.NONE), 20, false],
+    ['on battery', onBattery(7), 7, false],
+    // 29 / 100 as a Float is 0.28999999…: rounded, not cut.
+    ['a level that is no exact fraction', onBattery(29), 29, false],
+    ['another scale', intent(3, STATUS.CHARGING, PLUGGED.WIRELESS, 4), 75, true],
+    ['an intent without level extras', intent(-1, STATUS.UNKNOWN, PLUGGED.NONE, -1), 0, false],
+    ['no battery intent at all', null, 0, false],
+  ])('%s', async (_, sticky, level, charging) => {
+    const { battery } = startApp(sticky);
+    expect(await battery.read()).toEqual({ level, charging });
   });
 });
 
 describe('the stream of readings', () => {
-  test('a state change re-reads the level; a level change keeps the known state', async () => {
+  test('every battery broadcast brings the level read again; the low warning keeps the known state', async () => {
+    const { phone, battery } = startApp(onBattery(61));
     const seen: BatteryReading[] = [];
-    createBattery().subscribe((r) => seen.push(r));
+    battery.subscribe((r) => seen.push(r));
     await settle();
 
-    mockBattery.level = 0.61; // the level moved without an event of its own
-    phoneReports({ state: CHARGING });
+    phone.change({ status: STATUS.CHARGING, plugged: PLUGGED.AC });
     await settle();
-    phoneReports({ level: 0.62 });
+    // A plain level step sends no level event on Android, only the battery broadcast.
+    phone.change({ level: 62 });
     await settle();
-    phoneReports({ state: UNPLUGGED });
+    phone.change({ status: STATUS.DISCHARGING, plugged: PLUGGED.NONE });
+    await settle();
+    phone.change({ level: 15 });
     await settle();
 
     expect(seen).toEqual([
       { level: 61, charging: true },
       { level: 62, charging: true },
       { level: 62, charging: false },
+      // The battery broadcast, then the low-battery warning's level event.
+      { level: 15, charging: false },
+      { level: 15, charging: false },
     ]);
   });
 
-  test('a level change before the state is known reads the state first', async () => {
-    mockBattery.state = CHARGING;
+  test('a level event before the state is known reads the state first', async () => {
+    const { phone, battery } = startApp(intent(30, STATUS.CHARGING, PLUGGED.AC));
     const seen: BatteryReading[] = [];
-    createBattery().subscribe((r) => seen.push(r));
-    phoneReports({ level: 0.3 });
+    battery.subscribe((r) => seen.push(r));
+    // The all-clear arrives before the first state read has answered.
+    phone.broadcast('BATTERY_OKAY');
     await settle();
     expect(seen).toEqual([{ level: 30, charging: true }]);
   });
 
-  test('after unsubscribing nothing arrives, not even a reading already on its way', async () => {
+  test('what changed while the app was in the back arrives when it is in front again', async () => {
+    const { phone, battery } = startApp(onBattery(50));
     const seen: BatteryReading[] = [];
-    const stop = createBattery().subscribe((r) => seen.push(r));
+    battery.subscribe((r) => seen.push(r));
     await settle();
-    phoneReports({ state: CHARGING }); // its level read is still pending
-    stop();
-    await settle();
-    phoneReports({ level: 0.9 });
+
+    phone.toBackground();
+    phone.change({ level: 44 });
+    phone.change({ status: STATUS.CHARGING, plugged: PLUGGED.USB });
     await settle();
     expect(seen).toEqual([]);
-    expect(mockBattery.levelListeners.size + mockBattery.stateListeners.size).toBe(0);
+
+    phone.toFront();
+    await settle();
+    expect(seen).toEqual([{ level: 44, charging: true }]);
+  });
+
+  test('after unsubscribing nothing arrives, not even a reading already on its way', async () => {
+    const { phone, battery } = startApp(onBattery(50));
+    const seen: BatteryReading[] = [];
+    const stop = battery.subscribe((r) => seen.push(r));
+    await settle();
+    phone.change({ status: STATUS.CHARGING, plugged: PLUGGED.AC }); // its level read is still pending
+    stop();
+    await settle();
+    phone.change({ level: 15, status: STATUS.DISCHARGING, plugged: PLUGGED.NONE });
+    await settle();
+    expect(seen).toEqual([]);
+    expect(phone.listeners()).toBe(0);
   });
 });

@@ -1,51 +1,131 @@
-import NetInfo from '@react-native-community/netinfo';
-import type { NetInfoState } from '@react-native-community/netinfo';
-
-import { SocketError, type ConnectionKind } from '../../connectivity';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type {
+  NativeNetInfoPhone,
+  NetInfoOptions,
+  Network,
+} from '../../../../test/nativeModules/netInfo';
+import { SocketError, type ConnectionKind, type ConnectivityPort } from '../../connectivity';
 import type { HttpClient } from '../../index';
 
-import { createConnectivity, createHostLookup } from './connectivity';
+import { createHostLookup, FIRST_REPORT_TIMEOUT_MS } from './connectivity';
 
-jest.mock('@react-native-community/netinfo', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
-);
+/**
+ * The app started anew on a phone: NetInfo's own JavaScript, which keeps one state for the
+ * process, with only its native module played by the fake network.
+ */
+function startApp(options?: NetInfoOptions): {
+  phone: NativeNetInfoPhone;
+  connectivity: ConnectivityPort;
+} {
+  let started: { phone: NativeNetInfoPhone; connectivity: ConnectivityPort } | undefined;
+  jest.isolateModules(() => {
+    const { installNativeNetInfo } =
+      require('../../../../test/nativeModules/netInfo') as typeof import('../../../../test/nativeModules/netInfo');
+    const phone = installNativeNetInfo(options);
+    const { createConnectivity } = require('./connectivity') as typeof import('./connectivity');
+    started = { phone, connectivity: createConnectivity() };
+  });
+  return started!;
+}
 
-const state = (type: string, isConnected: boolean | null = true) =>
-  ({ type, isConnected, isInternetReachable: null, details: null }) as unknown as NetInfoState;
+const wifi: Network = { transport: 'wifi', validated: true };
+const cellular: Network = { transport: 'cellular', validated: true };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('connection kind', () => {
-  test.each<[string, boolean | null, ConnectionKind]>([
-    ['cellular', true, 'mobile'],
-    ['wifi', true, 'wifi'],
-    ['ethernet', true, 'ethernet'],
-    ['bluetooth', true, 'bluetooth'],
-    ['vpn', true, 'vpn'],
-    ['wimax', true, 'other'],
-    ['other', true, 'other'],
-    ['none', false, 'none'],
-    ['unknown', null, 'other'],
-    // Android knows the Wi-Fi network but it carries nothing yet.
-    ['wifi', false, 'none'],
-  ])('NetInfo %s (connected %s) is %s', async (type, connected, kind) => {
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce(state(type, connected));
-    expect(await createConnectivity().current()).toBe(kind);
+  afterEach(() => jest.useRealTimers());
+
+  const via = (transport: Network['transport'], validated = true): Network => ({
+    transport,
+    validated,
+  });
+  test.each<[string, ConnectionKind, Network | null]>([
+    ['mobile data', 'mobile', cellular],
+    ['Wi-Fi', 'wifi', wifi],
+    ['ethernet', 'ethernet', via('ethernet')],
+    ['bluetooth tethering', 'bluetooth', via('bluetooth')],
+    ['a VPN', 'vpn', via('vpn')],
+    // A captive portal: connected, not validated; still the Wi-Fi.
+    ['Wi-Fi without internet', 'wifi', via('wifi', false)],
+    // A transport NetInfo does not name comes as "unknown", never connected.
+    ['USB tethering reaching the internet', 'other', via('usb')],
+    ['USB tethering without internet', 'none', via('usb', false)],
+    ['no network', 'none', null],
+  ])('%s is %s', async (_, kind, network) => {
+    jest.useFakeTimers();
+    const { connectivity } = startApp({ network });
+    const answer = connectivity.current();
+    await jest.runAllTimersAsync();
+    expect(await answer).toBe(kind);
   });
 
-  test('changes arrive mapped, and the answer unsubscribes from NetInfo', () => {
-    const unsubscribe = jest.fn();
-    let push: (s: NetInfoState) => void = () => undefined;
-    jest.mocked(NetInfo.addEventListener).mockImplementationOnce((listener) => {
-      push = listener;
-      return unsubscribe;
-    });
+  test('changes of network reach the next answer', async () => {
+    const { phone, connectivity } = startApp({ network: wifi });
+    expect(await connectivity.current()).toBe('wifi');
+    phone.setNetwork(cellular);
+    expect(await connectivity.current()).toBe('mobile');
+    phone.setNetwork(null);
+    expect(await connectivity.current()).toBe('none');
+  });
+});
+
+describe('right after start-up', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, ConnectionKind, Network | null]>([
+    ['on Wi-Fi', 'wifi', wifi],
+    ['on mobile data', 'mobile', cellular],
+    ['without a network', 'none', null],
+  ])(
+    'an answer asked before Android has reported waits for its report (%s)',
+    async (_, kind, network) => {
+      const { phone, connectivity } = startApp({ network, reported: false });
+      const answer = connectivity.current();
+      await settle();
+      phone.runFirstUpdate();
+      expect(await answer).toBe(kind);
+    },
+  );
+
+  test('a network Android keeps as unknown is answered after the wait, and only the first answer waits', async () => {
+    jest.useFakeTimers();
+    const { connectivity } = startApp({ network: { transport: 'usb', validated: false } });
+    const settled = jest.fn();
+    void connectivity.current().then(settled);
+    await jest.advanceTimersByTimeAsync(FIRST_REPORT_TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledWith('none');
+    expect(await connectivity.current()).toBe('none');
+  });
+});
+
+describe('changes', () => {
+  test('only changes of kind arrive, and the answer unsubscribes', async () => {
+    const { phone, connectivity } = startApp({ network: wifi });
     const seen: ConnectionKind[] = [];
-    const stop = createConnectivity().subscribe((kind) => seen.push(kind));
-    push(state('cellular'));
-    push(state('none', false));
-    expect(seen).toEqual(['mobile', 'none']);
+    const stop = connectivity.subscribe((kind) => seen.push(kind));
+    await settle();
+    phone.setNetwork(cellular);
+    // Only the reachability moves: NetInfo tells its listeners again, with the same type.
+    phone.setNetwork({ transport: 'cellular', validated: false });
+    phone.setNetwork(null);
+    phone.setNetwork(wifi);
     stop();
-    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    phone.setNetwork(cellular);
+    await settle();
+    expect(seen).toEqual(['mobile', 'none', 'wifi']);
+  });
+
+  test('a subscription made before Android has reported starts from its report', async () => {
+    const { phone, connectivity } = startApp({ network: wifi, reported: false });
+    const seen: ConnectionKind[] = [];
+    connectivity.subscribe((kind) => seen.push(kind));
+    await settle();
+    phone.runFirstUpdate();
+    phone.setNetwork(cellular);
+    await settle();
+    expect(seen).toEqual(['mobile']);
   });
 });
 

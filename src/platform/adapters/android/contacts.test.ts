@@ -1,233 +1,219 @@
-import type { ContactPatch, CreateContactRecord } from 'expo-contacts';
-
-import { createContacts } from './contacts';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { NativeContactsPhone } from '../../../../test/nativeModules/expoContacts';
+import type { ContactsPort } from '../../contacts';
 
 /**
- * The provider behind the mocked library: raw records by id, as Android keeps them, and what
- * the app asked of it.
+ * The app started anew on a phone: expo-contacts' own JavaScript, with only its native module
+ * played by the fake provider (the library looks it up when it loads).
  */
-interface Raw {
-  fullName?: string | null;
-  givenName?: string | null;
-  middleName?: string | null;
-  familyName?: string | null;
-  phones?: { id: string; label?: string; number?: string }[];
-  emails?: { id: string; address: string }[];
-}
-const mockProvider = {
-  records: new Map<string, Raw>(),
-  nextId: 1,
-  patches: [] as [string, ContactPatch][],
-  granted: true,
-  failNext: null as Error | null,
-};
-
-jest.mock('expo-contacts', () => {
-  const notFound = () => Object.assign(new Error('Could not find the contact'), { code: 'ERR_CONTACT_NOT_FOUND' });
-  const view = (id: string, raw: Raw) => ({
-    id,
-    fullName: raw.fullName ?? null,
-    givenName: raw.givenName ?? null,
-    middleName: raw.middleName ?? null,
-    familyName: raw.familyName ?? null,
-    phones: raw.phones ?? [],
+function startApp(): { phone: NativeContactsPhone; contacts: ContactsPort } {
+  let started: { phone: NativeContactsPhone; contacts: ContactsPort } | undefined;
+  jest.isolateModules(() => {
+    const { installNativeContacts } =
+      require('../../../../test/nativeModules/expoContacts') as typeof import('../../../../test/nativeModules/expoContacts');
+    const phone = installNativeContacts();
+    const { createContacts } = require('./contacts') as typeof import('./contacts');
+    started = { phone, contacts: createContacts() };
   });
-  class Contact {
-    id: string;
-    constructor(contactId: string) {
-      this.id = contactId;
-    }
-    static async getAllDetails() {
-      return [...mockProvider.records].map(([id, raw]) => view(id, raw));
-    }
-    static async create(record: CreateContactRecord) {
-      const id = String(mockProvider.nextId++);
-      const { givenName, middleName, familyName, phones = [] } = record;
-      mockProvider.records.set(id, {
-        givenName,
-        middleName,
-        familyName,
-        phones: phones.map((p, i) => ({ ...p, id: `p${i}` })),
-      });
-      return new Contact(id);
-    }
-    async getDetails() {
-      if (mockProvider.failNext) {
-        const error = mockProvider.failNext;
-        mockProvider.failNext = null;
-        throw error;
-      }
-      const raw = mockProvider.records.get(this.id);
-      if (!raw) throw notFound();
-      return view(this.id, raw);
-    }
-    async patch(patch: ContactPatch) {
-      mockProvider.patches.push([this.id, patch]);
-      const raw = mockProvider.records.get(this.id);
-      if (!raw) throw notFound();
-      const { phones, ...names } = patch;
-      Object.assign(raw, names);
-      if (phones) raw.phones = phones.map((p, i) => ({ ...p, id: `n${i}` }));
-    }
-    async delete() {
-      mockProvider.records.delete(this.id);
-    }
-  }
-  return {
-    Contact,
-    ContactField: {
-      FULL_NAME: 'fullName',
-      GIVEN_NAME: 'givenName',
-      MIDDLE_NAME: 'middleName',
-      FAMILY_NAME: 'familyName',
-      PHONES: 'phones',
-    },
-    requestPermissionsAsync: async () => ({ granted: mockProvider.granted, status: 'granted' }),
-  };
-});
-
-function given(records: Record<string, Raw>) {
-  mockProvider.records = new Map(Object.entries(records));
-  mockProvider.nextId = 100;
+  return started!;
 }
 
-beforeEach(() => {
-  given({});
-  mockProvider.patches = [];
-  mockProvider.granted = true;
-  mockProvider.failNext = null;
-});
+const READ = 'android.permission.READ_CONTACTS';
+const WRITE = 'android.permission.WRITE_CONTACTS';
 
 describe('contacts list', () => {
   test('is sorted by display name: letters (accents folded), then digits, then the rest', async () => {
-    given({
-      '1': { fullName: 'Zoila Pérez', givenName: 'Zoila', familyName: 'Pérez' },
-      '2': { fullName: '24 Horas Farmacia', givenName: '24 Horas Farmacia' },
-      '3': { fullName: 'Álvaro Soto', givenName: 'Álvaro', familyName: 'Soto' },
-      '4': { fullName: '(Vecina)', givenName: '(Vecina)' },
-      '5': { fullName: 'ana', givenName: 'ana' },
-    });
-    const names = (await createContacts().list()).map((c) => c.displayName);
+    const { phone, contacts } = startApp();
+    phone.add({ givenName: 'Zoila', familyName: 'Pérez' });
+    phone.add({ givenName: '24 Horas Farmacia' });
+    phone.add({ givenName: 'Álvaro', familyName: 'Soto' });
+    phone.add({ givenName: '(Vecina)' });
+    phone.add({ givenName: 'ana' });
+    const names = (await contacts.list()).map((c) => c.displayName);
     expect(names).toEqual(['Álvaro Soto', 'ana', 'Zoila Pérez', '24 Horas Farmacia', '(Vecina)']);
   });
 
   test('each entry has the structured name, the display name and the numbers that are there', async () => {
-    given({
-      '7': {
-        fullName: 'María José Rojas',
-        givenName: 'María',
-        middleName: 'José',
-        familyName: 'Rojas',
-        phones: [
-          { id: 'a', label: 'mobile', number: '+56 9 1234 5678' },
-          { id: 'b', label: 'home', number: '' },
-          { id: 'c', label: 'work' },
-        ],
-      },
-      // No display name from the provider: the name parts make it.
-      '8': { fullName: null, givenName: 'Pedro', middleName: '', familyName: 'Díaz' },
+    const { phone, contacts } = startApp();
+    const maria = phone.add({
+      givenName: 'María',
+      middleName: 'José',
+      familyName: 'Rojas',
+      phones: ['+56 9 1234 5678', { label: 'home', number: '' }, { label: 'work', number: null }],
+      emails: ['maria@example.cl'],
     });
-    expect(await createContacts().list()).toEqual([
+    // A display name an account wrote: the provider's, not one made from the parts.
+    const dona = phone.add({ givenName: 'Rosa', familyName: 'Muñoz', displayName: 'Doña Rosa' });
+    // No display name at all: the name parts make it.
+    const pedro = phone.add({
+      givenName: 'Pedro',
+      middleName: '',
+      familyName: 'Díaz',
+      displayName: null,
+    });
+    // Only a number: Android shows the number as the name.
+    const number = phone.add({ phones: ['+56 2 2345 6789'] });
+    expect(await contacts.list()).toEqual([
+      { id: dona, givenName: 'Rosa', familyName: 'Muñoz', displayName: 'Doña Rosa', phones: [] },
       {
-        id: '7',
+        id: maria,
         givenName: 'María',
         middleName: 'José',
         familyName: 'Rojas',
         displayName: 'María José Rojas',
         phones: ['+56 9 1234 5678'],
       },
-      { id: '8', givenName: 'Pedro', familyName: 'Díaz', displayName: 'Pedro Díaz', phones: [] },
+      { id: pedro, givenName: 'Pedro', familyName: 'Díaz', displayName: 'Pedro Díaz', phones: [] },
+      { id: number, givenName: '', displayName: '+56 2 2345 6789', phones: ['+56 2 2345 6789'] },
     ]);
+  });
+
+  test('without the read permission the list rejects with the provider refusal', async () => {
+    const { phone, contacts } = startApp();
+    phone.add({ givenName: 'Ana' });
+    phone.permissions[READ] = 'denied';
+    await expect(contacts.list()).rejects.toMatchObject({
+      code: 'ERR_PERMISSION',
+      message: expect.stringContaining(`Missing ${READ} permission`),
+    });
   });
 });
 
 describe('one contact', () => {
   test('a missing id answers null; any other failure rejects', async () => {
-    given({ '1': { fullName: 'Ana', givenName: 'Ana', phones: [{ id: 'x', number: '123' }] } });
-    const contacts = createContacts();
-    expect(await contacts.get('1')).toMatchObject({ id: '1', displayName: 'Ana', phones: ['123'] });
-    expect(await contacts.get('2')).toBeNull();
-    mockProvider.failNext = Object.assign(new Error('Missing READ_CONTACTS permission'), {
-      code: 'ERR_PERMISSION',
-    });
-    await expect(contacts.get('1')).rejects.toThrow('Missing READ_CONTACTS permission');
+    const { phone, contacts } = startApp();
+    const ana = phone.add({ givenName: 'Ana', phones: ['123'] });
+    expect(await contacts.get(ana)).toMatchObject({ id: ana, displayName: 'Ana', phones: ['123'] });
+    expect(await contacts.get('999')).toBeNull();
+    phone.permissions[READ] = 'denied';
+    await expect(contacts.get(ana)).rejects.toMatchObject({ code: 'ERR_PERMISSION' });
+  });
+});
+
+describe('access to the provider', () => {
+  test.each<[string, 'allow' | 'deny', boolean]>([
+    ['the user allows', 'allow', true],
+    ['the user refuses', 'deny', false],
+  ])('asks for reading and writing in one dialog; %s', async (_, answer, granted) => {
+    const { phone, contacts } = startApp();
+    phone.permissions[READ] = 'notAsked';
+    phone.permissions[WRITE] = 'notAsked';
+    phone.user = answer;
+    expect(await contacts.requestAccess()).toBe(granted);
+    expect(phone.dialogs).toEqual([[READ, WRITE]]);
   });
 
-  test('the provider access request answers whether it was granted', async () => {
-    mockProvider.granted = false;
-    expect(await createContacts().requestAccess()).toBe(false);
+  test('reading alone is no access: the app writes contacts too', async () => {
+    const { phone, contacts } = startApp();
+    phone.permissions[WRITE] = 'deniedForever';
+    expect(await contacts.requestAccess()).toBe(false);
+    // Refused for good: no dialog comes up.
+    expect(phone.dialogs).toEqual([]);
   });
 });
 
 describe('writing contacts', () => {
   test('create stores the names and each number as a mobile phone, and answers the stored contact', async () => {
-    const created = await createContacts().create({
+    const { phone, contacts } = startApp();
+    const created = await contacts.create({
       givenName: 'Rosa',
       familyName: 'Muñoz',
       phones: ['912345678', '221234567'],
     });
     expect(created).toEqual({
-      id: '100',
+      id: expect.any(String),
       givenName: 'Rosa',
       familyName: 'Muñoz',
-      // Read back: this provider makes no display name of its own.
+      // Read back: the provider made the display name.
       displayName: 'Rosa Muñoz',
       phones: ['912345678', '221234567'],
     });
-    expect(mockProvider.records.get('100')?.phones).toEqual([
-      { id: 'p0', label: 'mobile', number: '912345678' },
-      { id: 'p1', label: 'mobile', number: '221234567' },
-    ]);
+    expect(phone.contacts.get(created.id)).toMatchObject({
+      givenName: 'Rosa',
+      middleName: null,
+      familyName: 'Muñoz',
+      phones: [
+        { label: 'mobile', number: '912345678' },
+        { label: 'mobile', number: '221234567' },
+      ],
+    });
+  });
+
+  test('create with a middle name keeps it', async () => {
+    const { contacts } = startApp();
+    const created = await contacts.create({
+      givenName: 'María',
+      middleName: 'José',
+      familyName: 'Rojas',
+      phones: ['912345678'],
+    });
+    expect(created).toMatchObject({ middleName: 'José', displayName: 'María José Rojas' });
+  });
+
+  test('create needs both permissions, and writes nothing without them', async () => {
+    const { phone, contacts } = startApp();
+    phone.permissions[WRITE] = 'denied';
+    await expect(contacts.create({ givenName: 'Rosa', phones: ['1'] })).rejects.toMatchObject({
+      code: 'ERR_MISSING_PERMISSION',
+    });
+    expect(phone.contacts.size).toBe(0);
   });
 
   test('update replaces the names and every number, clears a removed middle name, keeps the rest', async () => {
-    given({
-      '5': {
-        givenName: 'Rosa',
-        middleName: 'Elena',
-        familyName: 'Muñoz',
-        phones: [
-          { id: 'a', number: '111' },
-          { id: 'b', number: '222' },
-        ],
-        emails: [{ id: 'e', address: 'rosa@example.cl' }],
-      },
+    const { phone, contacts } = startApp();
+    const id = phone.add({
+      givenName: 'Rosa',
+      middleName: 'Elena',
+      familyName: 'Muñoz',
+      phones: ['111', '222'],
+      emails: ['rosa@example.cl'],
+      note: 'Vecina del 3',
     });
-    const updated = await createContacts().update('5', {
+    const updated = await contacts.update(id, {
       givenName: 'Rosa',
       familyName: 'Muñoz Soto',
       phones: ['333'],
     });
-    expect(mockProvider.patches).toEqual([
-      [
-        '5',
-        {
-          givenName: 'Rosa',
-          middleName: null,
-          familyName: 'Muñoz Soto',
-          phones: [{ label: 'mobile', number: '333' }],
-        },
-      ],
-    ]);
     expect(updated).toEqual({
-      id: '5',
+      id,
       givenName: 'Rosa',
       familyName: 'Muñoz Soto',
       displayName: 'Rosa Muñoz Soto',
       phones: ['333'],
     });
-    expect(mockProvider.records.get('5')?.emails).toEqual([{ id: 'e', address: 'rosa@example.cl' }]);
+    expect(phone.contacts.get(id)).toMatchObject({
+      middleName: null,
+      phones: [{ label: 'mobile', number: '333' }],
+      emails: [{ address: 'rosa@example.cl' }],
+      note: 'Vecina del 3',
+    });
+  });
+
+  test('update sets a middle name the contact did not have', async () => {
+    const { phone, contacts } = startApp();
+    const id = phone.add({ givenName: 'Rosa', familyName: 'Muñoz', phones: ['111'] });
+    const updated = await contacts.update(id, {
+      givenName: 'Rosa',
+      middleName: 'Elena',
+      familyName: 'Muñoz',
+      phones: ['111'],
+    });
+    expect(updated).toMatchObject({ middleName: 'Elena', displayName: 'Rosa Elena Muñoz' });
   });
 
   test('updating a contact that no longer exists rejects', async () => {
-    await expect(
-      createContacts().update('9', { givenName: 'Nadie', phones: [] }),
-    ).rejects.toThrow();
+    const { contacts } = startApp();
+    await expect(contacts.update('9', { givenName: 'Nadie', phones: [] })).rejects.toMatchObject({
+      code: 'ERR_CONTACT_NOT_FOUND',
+    });
   });
 
-  test('remove deletes the contact', async () => {
-    given({ '1': { givenName: 'Ana' }, '2': { givenName: 'Beto' } });
-    await createContacts().remove('1');
-    expect([...mockProvider.records.keys()]).toEqual(['2']);
+  test('remove deletes the contact; removing one already gone is no error', async () => {
+    const { phone, contacts } = startApp();
+    const ana = phone.add({ givenName: 'Ana' });
+    const beto = phone.add({ givenName: 'Beto' });
+    await contacts.remove(ana);
+    expect([...phone.contacts.keys()]).toEqual([beto]);
+    await expect(contacts.remove(ana)).resolves.toBeUndefined();
   });
 });

@@ -50,8 +50,13 @@ function aPhoneBuild() {
   info.supportedAbis.mockResolvedValue(['arm64-v8a', 'armeabi-v7a', 'armeabi']);
   info.getTags.mockResolvedValue('release-keys');
   info.getType.mockResolvedValue('user');
-  info.getSystemAvailableFeatures.mockResolvedValue(['android.hardware.camera', 'android.hardware.telephony']);
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height: 800.5, scale: 2.25, fontScale: 1 });
+  info.getSystemAvailableFeatures.mockResolvedValue([
+    'android.hardware.camera',
+    'android.hardware.telephony',
+  ]);
+  jest
+    .spyOn(Dimensions, 'get')
+    .mockReturnValue({ width: 360, height: 800.5, scale: 2.25, fontScale: 1 });
   jest.spyOn(PixelRatio, 'get').mockReturnValue(2.25);
 }
 

@@ -31,8 +31,7 @@ export interface ErrorEnvironment {
 const runtime: ErrorEnvironment = {
   errorUtils: () => (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils,
   hermes: () =>
-    (globalThis as { HermesInternal?: PromiseRejectionTracker | null }).HermesInternal ??
-    undefined,
+    (globalThis as { HermesInternal?: PromiseRejectionTracker | null }).HermesInternal ?? undefined,
 };
 
 export function createErrorHooks(env: ErrorEnvironment = runtime): ErrorHooksPort {

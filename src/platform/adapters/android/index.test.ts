@@ -48,7 +48,6 @@ describe('the Android platform', () => {
     );
   });
 
-
   test('the given web client serves the host lookup and the store page', async () => {
     const asked: string[] = [];
     const http: HttpClient = async (input) => {

@@ -44,13 +44,16 @@ describe('installed apps', () => {
     [2.625, 105],
     [3, 120],
     [4, 160],
-  ])('at %s device pixels per point icons are drawn %s pixels wide, the size of their disc', async (ratio, px) => {
-    jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
-    const apps = createInstalledApps();
-    await apps.list();
-    await apps.get('com.whatsapp');
-    expect(phone.phone.iconSizes).toEqual([px, px]);
-  });
+  ])(
+    'at %s device pixels per point icons are drawn %s pixels wide, the size of their disc',
+    async (ratio, px) => {
+      jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+      const apps = createInstalledApps();
+      await apps.list();
+      await apps.get('com.whatsapp');
+      expect(phone.phone.iconSizes).toEqual([px, px]);
+    },
+  );
 
   test('one app, a missing one, and whether a package is installed', async () => {
     const apps = createInstalledApps();

@@ -41,7 +41,10 @@ describe('direct dial', () => {
 
   test('a refusal (no CALL_PHONE) rejects as a platform error with its code and message', async () => {
     phone.startActivity.mockRejectedValueOnce(
-      codedError('SECURITY_EXCEPTION', 'Android no permite abrir android.intent.action.CALL (tel:)'),
+      codedError(
+        'SECURITY_EXCEPTION',
+        'Android no permite abrir android.intent.action.CALL (tel:)',
+      ),
     );
     const failure = createDirectDial().call('+56912345678');
     await expect(failure).rejects.toBeInstanceOf(PlatformError);

@@ -5,7 +5,9 @@ import { PlatformError } from '../../appChannel';
 export function toPlatformError(error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;
   const code =
-    typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string'
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { code?: unknown }).code === 'string'
       ? (error as { code: string }).code
       : 'ERROR';
   const message = error instanceof Error ? error.message : String(error);

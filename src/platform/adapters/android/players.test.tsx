@@ -151,7 +151,9 @@ describe('the Android picture view', () => {
   test('plays the picture at the address, contained, and passes load and failure on', () => {
     const onLoad = jest.fn();
     const onError = jest.fn();
-    render(<AndroidAnimatedImage url="https://img.example/a.gif" onLoad={onLoad} onError={onError} />);
+    render(
+      <AndroidAnimatedImage url="https://img.example/a.gif" onLoad={onLoad} onError={onError} />,
+    );
     const image = screen.getByTestId('native-image');
     expect(image.props).toMatchObject({
       source: { uri: 'https://img.example/a.gif' },

@@ -32,7 +32,7 @@ describe('store page', () => {
     expect(parseStorePage(labelled).version).toBe('2.4.1');
   });
 
-  test('a page without release notes has none; no other section\'s text is taken for them', () => {
+  test("a page without release notes has none; no other section's text is taken for them", () => {
     const noSection = withChange(/<h2>Novedades<\/h2>/, '<h2>Más información</h2>');
     expect(parseStorePage(noSection)).toEqual({ version: '2.4.0' });
     const emptyNotes = withChange(/Botones[^<]*<br>[^<]*/, '  ');

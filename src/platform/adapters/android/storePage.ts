@@ -20,8 +20,7 @@ const VERSION = /^\d+(?:\.\d+)*$/;
 const DATA_VERSION = /\[\[\["([^"\\]{1,40})"\]\]/g;
 
 /** The older layout shows it after a label, in the page's language. */
-const LABELLED_VERSION =
-  /(?:Current Version|Versión actual)\s*<\/div>\s*(?:<[^>]+>\s*)+([^<]+)</gi;
+const LABELLED_VERSION = /(?:Current Version|Versión actual)\s*<\/div>\s*(?:<[^>]+>\s*)+([^<]+)</gi;
 
 /** Headings of the release-notes section, in the languages the page is asked in. */
 const NOTES_HEADING = /(?:What[’']s new|Novedades)\s*<\/h2>/i;
@@ -63,7 +62,9 @@ function versionOf(html: string): string {
   }
   if (found.size === 0) throw new StorePageError('La página de la tienda no muestra la versión');
   if (found.size > 1) {
-    throw new StorePageError(`La página de la tienda muestra varias versiones: ${[...found].join(', ')}`);
+    throw new StorePageError(
+      `La página de la tienda muestra varias versiones: ${[...found].join(', ')}`,
+    );
   }
   return [...found][0] as string;
 }

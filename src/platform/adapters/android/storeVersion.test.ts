@@ -44,15 +44,18 @@ describe('store version check', () => {
     ['2.3.10', true],
     ['2.10.0', false],
     ['1.99', true],
-  ])('installed %s: can update is %s (store 2.4.0, numbers compared part by part)', async (installed, expected) => {
-    const store = aStore(() => new Response(PAGE));
-    const check = createStoreVersion({
-      http: store.http,
-      storeWebHost: 'play.google.com',
-      installedVersion: () => installed,
-    });
-    expect((await check.check('com.telarsoft.appronda', 'es_CL'))?.canUpdate).toBe(expected);
-  });
+  ])(
+    'installed %s: can update is %s (store 2.4.0, numbers compared part by part)',
+    async (installed, expected) => {
+      const store = aStore(() => new Response(PAGE));
+      const check = createStoreVersion({
+        http: store.http,
+        storeWebHost: 'play.google.com',
+        installedVersion: () => installed,
+      });
+      expect((await check.check('com.telarsoft.appronda', 'es_CL'))?.canUpdate).toBe(expected);
+    },
+  );
 
   test('an app the store does not have answers nothing', async () => {
     const store = aStore(() => new Response('Not found', { status: 404 }));
@@ -64,7 +67,10 @@ describe('store version check', () => {
     ['a server error', () => new Response(PAGE, { status: 500 }), 'La tienda respondió 500'],
     ['a page it cannot read', () => new Response('<html></html>'), StorePageError],
   ])('%s rejects', async (_, answer, error) => {
-    const check = createStoreVersion({ http: aStore(answer).http, storeWebHost: 'play.google.com' });
+    const check = createStoreVersion({
+      http: aStore(answer).http,
+      storeWebHost: 'play.google.com',
+    });
     await expect(check.check('com.telarsoft.appronda', 'es_CL')).rejects.toThrow(error);
   });
 

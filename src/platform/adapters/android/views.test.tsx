@@ -50,7 +50,11 @@ function navigate(url: string): boolean {
 }
 
 function aWebView(over: Partial<WebViewProps> = {}) {
-  const props: WebViewProps = { url: 'https://www.rondaamiga.cl/', onShouldStartLoad: () => true, ...over };
+  const props: WebViewProps = {
+    url: 'https://www.rondaamiga.cl/',
+    onShouldStartLoad: () => true,
+    ...over,
+  };
   return render(<AndroidWebView {...props} />);
 }
 
@@ -91,9 +95,7 @@ describe('web view', () => {
 
   test('a later "yes" cancels first, then loads the address once without asking again', async () => {
     let allow: (yes: boolean) => void = () => undefined;
-    const onShouldStartLoad = jest.fn(
-      () => new Promise<boolean>((resolve) => (allow = resolve)),
-    );
+    const onShouldStartLoad = jest.fn(() => new Promise<boolean>((resolve) => (allow = resolve)));
     aWebView({ onShouldStartLoad });
     expect(navigate('metroappcl://hola')).toBe(false);
     await act(async () => allow(true));
@@ -140,7 +142,13 @@ describe('web view', () => {
     const handle = createRef<WebViewHandle>();
     aWebView({ onNavigationChange: (nav) => changes.push(nav), handleRef: handle });
     const change = web().props.onNavigationStateChange as (e: object) => void;
-    change({ url: 'https://a.cl/2', canGoBack: true, canGoForward: false, title: 'A', loading: false });
+    change({
+      url: 'https://a.cl/2',
+      canGoBack: true,
+      canGoForward: false,
+      title: 'A',
+      loading: false,
+    });
     expect(changes).toEqual([{ url: 'https://a.cl/2', canGoBack: true }]);
     handle.current?.goBack();
     handle.current?.reload();
@@ -211,5 +219,4 @@ describe('QR camera', () => {
     await act(async () => jest.advanceTimersByTime(REFOCUS_PAUSE_MS * 2));
     expect(resumePreview).not.toHaveBeenCalled();
   });
-
 });

@@ -6,7 +6,10 @@ import { CameraView } from 'expo-camera';
 import type { BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import type { MediaViewsPort, QrCameraProps, WebViewProps } from '../../mediaViews';
 
@@ -123,7 +126,10 @@ export function AndroidQrCamera({ onCode, focusToken, style }: QrCameraProps) {
     };
   }, [focusToken]);
 
-  const onBarcodeScanned = useCallback((result: BarcodeScanningResult) => onCode(result.data), [onCode]);
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => onCode(result.data),
+    [onCode],
+  );
 
   return (
     <CameraView
