@@ -67,7 +67,7 @@ test.describe('first start', () => {
     expect((await cloudState(page)).prefs).toMatchObject({ login: true, rut: '', comuna: 'Ñuñoa' });
   });
 
-  test('a commune not on the list gives the error dialog; a corrected finish writes a second record', async ({
+  test('a commune not on the list gives the error dialog and sends nothing; the corrected finish registers once', async ({
     page,
   }) => {
     const app = await wizardWithPermissions(page);
@@ -77,13 +77,52 @@ test.describe('first start', () => {
     await commune.press('Enter');
     await app.getByTestId('register-forward').click();
     await expect(app.getByTestId('register-error')).toBeVisible({ timeout: 15_000 });
-    await expect.poll(async () => (await cloudState(page)).users.length).toBe(1);
+    expect(await cloudState(page)).toMatchObject({
+      users: [],
+      accounts: 0,
+      topics: [],
+      events: [],
+    });
     await app.getByTestId('register-aceptar').click();
 
     await commune.fill('Pto Montt');
     await commune.press('Enter');
     await app.getByTestId('register-forward').click();
     await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-    await expect.poll(async () => (await cloudState(page)).users.length).toBe(2);
+    await expect.poll(async () => (await cloudState(page)).topics).toEqual(['Puerto%20Montt']);
+    expect(await cloudState(page)).toMatchObject({ accounts: 1, devices: 1 });
+    expect((await cloudState(page)).users).toHaveLength(1);
+  });
+
+  test('registered offline, restarted offline, then online: one account and each record once', async ({
+    page,
+  }) => {
+    const app = await wizardWithPermissions(page);
+    await page.evaluate(() => window.simulator.setConnection('none'));
+    await app.getByTestId('register-prefiero-no-darlo').click();
+    const commune = app.getByTestId('register-commune-field');
+    await commune.fill('Arica');
+    await commune.press('Enter');
+    await app.getByTestId('register-forward').click();
+    await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    expect(await cloudState(page)).toMatchObject({ users: [], accounts: 0 });
+
+    await page.evaluate(() => window.simulator.restart());
+    await page.waitForFunction(() => typeof window.simulator !== 'undefined');
+    await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => window.simulator.setConnection('wifi'));
+
+    await expect.poll(async () => (await cloudState(page)).prefs.userData).toBeTruthy();
+    await expect.poll(async () => (await cloudState(page)).topics).toEqual(['Arica']);
+    const state = await cloudState(page);
+    expect(state).toMatchObject({
+      accounts: 1,
+      devices: 1,
+      events: [{ name: 'comunas', params: { comuna: 'Arica' } }],
+    });
+    expect(state.users).toEqual([
+      expect.objectContaining({ community: 'Arica', key: state.prefs.userData }),
+    ]);
+    await expect.poll(async () => (await cloudState(page)).prefs.registration).toBeUndefined();
   });
 });

@@ -65,7 +65,7 @@ function CloudData({ service }: { service: LocalCloudService }) {
         empty="Sin cuentas."
         show={(a) => (
           <>
-            {a.email} <span style={{ color: colors.muted }}>{a.uid}</span>
+            {a.anonymous ? 'anónima' : a.email} <span style={{ color: colors.muted }}>{a.uid}</span>
           </>
         )}
       />

@@ -173,19 +173,26 @@ describe('the services', () => {
     await expect(cloud.auth.createUser('a@rondaamiga.cl', 'clave-larga')).rejects.toEqual(
       new AuthError('network-request-failed', 'A network error has occurred.'),
     );
-    // Offline, a write waits on the phone until the connection returns.
-    const written = cloud.database.set('users', 'u1', { comuna: 'Santiago' });
+    // Offline, a write waits on the phone until the connection returns; the scenario's phone
+    // is signed in, so the rules take it then.
+    const written = cloud.database.set('interactions', 'i1', {
+      app: 'Radio',
+      datetime: new Date(),
+    });
     await settle();
     expect(runtime.cloud.pendingWrites()).toBe(1);
 
     runtime.simulator.setConnection('mobile');
     await written;
     expect(runtime.cloud.pendingWrites()).toBe(0);
-    expect(runtime.simulator.records('users')).toEqual([
-      { id: 'u1', data: { comuna: 'Santiago' } },
+    expect(runtime.simulator.records('interactions')).toEqual([
+      {
+        id: 'i1',
+        data: { app: 'Radio', datetime: expect.objectContaining({ type: 'timestamp' }) },
+      },
     ]);
     // The cloud's state lies in the browser's storage under its own prefixes.
-    expect(storage.getItem('sim:cloud:server:db:users')).toContain('u1');
+    expect(storage.getItem('sim:cloud:server:db:interactions')).toContain('i1');
   });
 
   test('debug lines go to the device console until the runtime is disposed', () => {

@@ -3,10 +3,17 @@
  * phone is built, so that the app starts from them exactly as from a phone left that way.
  * Each scenario names the one it builds on; add new ones to the table.
  */
+import { browserStorage, LocalCloudService, storeSignedInUser } from '@/cloud/adapters/local';
 import { SimulatedDevice, type DeviceState } from '@/platform/adapters/simulated/device';
 import { PREFERENCE_PREFIX, type PreferenceTypes } from '@/stores/keys';
 
-import { clearInstallation, devicePersistence, type WebStorage } from './storageKeys';
+import {
+  CLOUD_CLIENT_PREFIX,
+  CLOUD_SERVER_PREFIX,
+  clearInstallation,
+  devicePersistence,
+  type WebStorage,
+} from './storageKeys';
 
 export interface Scenario {
   /** What a person reads in the panel. */
@@ -15,6 +22,8 @@ export interface Scenario {
   basedOn?: string;
   preferences?: Partial<PreferenceTypes>;
   device?: Partial<DeviceState>;
+  /** The phone is signed in to an account of its own, as a finished registration leaves it. */
+  signedIn?: boolean;
 }
 
 export const SCENARIOS: Record<string, Scenario> = {
@@ -23,6 +32,7 @@ export const SCENARIOS: Record<string, Scenario> = {
     description: 'Usuario ya registrado',
     basedOn: 'fresh',
     preferences: { login: true, rut: '12.345.678-5', comuna: 'Santiago' },
+    signedIn: true,
   },
   offline: {
     description: 'Usuario registrado, sin conexión',
@@ -34,6 +44,7 @@ export const SCENARIOS: Record<string, Scenario> = {
 interface Resolved {
   preferences: Partial<PreferenceTypes>;
   device: Partial<DeviceState>;
+  signedIn: boolean;
 }
 
 function resolve(name: string, table: Record<string, Scenario>, seen: string[] = []): Resolved {
@@ -42,11 +53,19 @@ function resolve(name: string, table: Record<string, Scenario>, seen: string[] =
   if (seen.includes(name)) throw new Error(`Escenario circular: ${[...seen, name].join(' → ')}`);
   const base = scenario.basedOn
     ? resolve(scenario.basedOn, table, [...seen, name])
-    : { preferences: {}, device: {} };
+    : { preferences: {}, device: {}, signedIn: false };
   return {
     preferences: { ...base.preferences, ...scenario.preferences },
     device: { ...base.device, ...scenario.device },
+    signedIn: scenario.signedIn ?? base.signedIn,
   };
+}
+
+function randomLetters(): string {
+  return Array.from(
+    { length: 5 },
+    () => 'abcdefghijklmnopqrstuvwxyz'[Math.floor(Math.random() * 26)],
+  ).join('');
 }
 
 /**
@@ -58,8 +77,17 @@ export function applyScenario(
   name: string,
   table: Record<string, Scenario> = SCENARIOS,
 ): void {
-  const { preferences, device } = resolve(name, table);
+  const { preferences, device, signedIn } = resolve(name, table);
   clearInstallation(storage, { keepCloud: true });
+  if (signedIn) {
+    // A phone's own account on the cloud's servers, and the phone signed in to it.
+    const service = new LocalCloudService(browserStorage(CLOUD_SERVER_PREFIX, () => storage));
+    const uid = service.createAccount(`GenericName0${randomLetters()}@rondaamiga.cl`);
+    storeSignedInUser(
+      browserStorage(CLOUD_CLIENT_PREFIX, () => storage),
+      { uid, anonymous: false },
+    );
+  }
   for (const [key, value] of Object.entries(preferences)) {
     storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
   }

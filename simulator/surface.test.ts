@@ -233,11 +233,14 @@ describe('the local cloud', () => {
 
   test('what the app wrote is read back from the service', async () => {
     const { simulator, cloud } = aSimulator();
-    await cloud.database.set('users', 'u1', { rut: '12.345.678-5' });
     await cloud.auth.createUser('12345678@rondaamiga.cl', 'clave-larga');
+    const at = new Date();
+    await cloud.database.set('interactions', 'i1', { app: 'Radio', datetime: at });
     await cloud.messaging.subscribeToTopic('todos');
     await settle();
-    expect(simulator.records('users')).toEqual([{ id: 'u1', data: { rut: '12.345.678-5' } }]);
+    expect(simulator.records('interactions')).toEqual([
+      { id: 'i1', data: { app: 'Radio', datetime: { type: 'timestamp', iso: at.toISOString() } } },
+    ]);
     expect(simulator.accounts().map((a) => a.email)).toEqual(['12345678@rondaamiga.cl']);
     expect(simulator.topics()).toEqual(['todos']);
   });

@@ -112,7 +112,22 @@ export interface Simulator {
   };
   /** Documents of "interactions", "users" or "devicesInfo" as the service holds them. */
   records(collection: string): { id: string; data: Record<string, unknown> }[];
-  accounts(): { email: string; uid: string }[];
+  /** Every account of the project; an anonymous one has the e-mail "" and `anonymous: true`. */
+  accounts(): { email: string; uid: string; anonymous?: true }[];
+  /**
+   * Every e-mail account request (sign-up, and giving an anonymous account its address) fails
+   * with this code from now on, as the service answers it; null to answer normally again.
+   */
+  failAccounts(
+    code:
+      | 'too-many-requests'
+      | 'operation-not-allowed'
+      | 'weak-password'
+      | 'email-already-in-use'
+      | null,
+  ): void;
+  /** Turns the project's anonymous sign-in on (the default) or off. */
+  setAnonymousSignIn(enabled: boolean): void;
   topics(): string[];
   analyticsEvents(): { name: string; params?: Record<string, unknown> }[];
   crashReports(): { message: string; fatal: boolean; stack?: string; reason?: string }[];
@@ -270,6 +285,8 @@ export function createSimulatorSurface(deps: SurfaceDeps): Simulator {
     },
     records: (collection) => cloudService.records(collection),
     accounts: () => cloudService.accounts(),
+    failAccounts: (code) => cloudService.failAccountsWith(code),
+    setAnonymousSignIn: (enabled) => cloudService.setAnonymousSignIn(enabled),
     topics: () => cloudService.topics(),
     analyticsEvents: () => cloudService.analyticsEvents(),
     crashReports: () => cloudService.crashReports(),

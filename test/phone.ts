@@ -4,7 +4,12 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createLocalCloud, LocalCloudService, memoryStorage } from '@/cloud/adapters/local';
+import {
+  createLocalCloud,
+  LocalCloudService,
+  memoryStorage,
+  storeSignedInUser,
+} from '@/cloud/adapters/local';
 import type { LocalCloud } from '@/cloud/adapters/local';
 import type { DeviceState } from '@/platform/adapters/simulated/device';
 import { SimulatedDevice } from '@/platform/adapters/simulated/device';
@@ -16,6 +21,7 @@ import { resetUpdatePromptState } from '@/home/prompts/updatePrompt';
 import { resetHomeGlobals } from '@/home/globals';
 import { resetRadioState } from '@/media/radio/state';
 import { resetPushState } from '@/push/state';
+import { resetRegistrationRun } from '@/registration/wizard/account';
 import { resetWasOffline } from '@/shell/connection';
 import { resetErrorRouting } from '@/shell/crashReports';
 import { addDebugSink } from '@/shell/debugLog';
@@ -52,44 +58,81 @@ export interface TestPhone {
   stores: Stores;
   errors: ReturnType<typeof manualErrorSource>;
   console(): string[];
+  /**
+   * The app process starts again on the same phone: the stores, the cloud SDKs' state on the
+   * phone (the signed-in account, writes waiting for the connection) and the device stay;
+   * every process-wide value starts afresh.
+   */
+  restart(): Promise<void>;
 }
 
-let cleanups: (() => void)[] = [];
-
-export async function aPhone(
-  options: { device?: Partial<DeviceState>; http?: HttpClient; service?: LocalCloudService } = {},
-): Promise<TestPhone> {
-  for (const c of cleanups.splice(0)) c();
-  await AsyncStorage.clear();
-  // A new phone is a new process: every process-wide value starts afresh.
+/** What a new process starts from: every process-wide value of the app afresh. */
+function freshProcess(): void {
   resetWasOffline();
   resetErrorRouting();
   resetHomeGlobals();
   resetWhiteList();
   resetRadioState();
   resetPushState();
+  resetRegistrationRun();
   resetUpdatePromptState();
   clearDialogs();
+}
+
+let cleanups: (() => void)[] = [];
+
+export async function aPhone(
+  options: {
+    device?: Partial<DeviceState>;
+    http?: HttpClient;
+    service?: LocalCloudService;
+    /** Signed in to an account of its own, as after a registration; a new phone is not. */
+    signedIn?: boolean;
+  } = {},
+): Promise<TestPhone> {
+  for (const c of cleanups.splice(0)) c();
+  await AsyncStorage.clear();
+  // A new phone is a new process.
+  freshProcess();
 
   const device = new SimulatedDevice(null, options.device);
   const service = options.service ?? new LocalCloudService(memoryStorage());
-  const cloud = createLocalCloud({
-    service,
-    storage: memoryStorage(),
-    network: device.networkLink(),
-  });
+  const clientStorage = memoryStorage();
+  if (options.signedIn ?? true) {
+    const uid = service.createAccount(
+      `GenericName0Prueba${service.accounts().length}@rondaamiga.cl`,
+    );
+    storeSignedInUser(clientStorage, { uid, anonymous: false });
+  }
+  const startCloud = () =>
+    createLocalCloud({ service, storage: clientStorage, network: device.networkLink() });
   const errors = manualErrorSource();
   const platform = createSimulatedPlatform(device, {
     errorSource: errors.source,
     ...(options.http ? { http: options.http } : {}),
   });
-  const stores = createStores(AsyncStorage);
-  installServices({ platform, cloud, stores });
+  const phone: TestPhone = {
+    device,
+    service,
+    cloud: startCloud(),
+    platform,
+    stores: createStores(AsyncStorage),
+    errors,
+    console: () => device.console(),
+    async restart() {
+      phone.cloud.dispose();
+      freshProcess();
+      phone.cloud = startCloud();
+      phone.stores = createStores(AsyncStorage);
+      installServices({ platform, cloud: phone.cloud, stores: phone.stores });
+    },
+  };
+  installServices({ platform, cloud: phone.cloud, stores: phone.stores });
   cleanups.push(
     addDebugSink((line) => device.print(line)),
-    () => cloud.dispose(),
+    () => phone.cloud.dispose(),
   );
-  return { device, service, cloud, platform, stores, errors, console: () => device.console() };
+  return phone;
 }
 
 /** Writes preferences as an earlier run of the app left them. */

@@ -1,3 +1,5 @@
+import { SERVER_TIME } from './records';
+
 /**
  * Document data as both databases take it: the conversion every write goes through and the
  * path checks Firestore makes, so that the local cloud refuses what Firestore refuses.
@@ -11,6 +13,7 @@
 export function convertDocument(
   data: Record<string, unknown>,
   fromDate: (date: Date) => unknown,
+  serverTime: () => unknown,
 ): Record<string, unknown> {
   if (!isPlainObject(data)) throw new Error('Document data must be an object');
   const convertObject = (value: Record<string, unknown>, path: string) => {
@@ -21,6 +24,10 @@ export function convertDocument(
     return out;
   };
   const convert = (value: unknown, path: string, insideArray: boolean): unknown => {
+    if (value === SERVER_TIME) {
+      if (insideArray) throw unsupported("the server's time inside an array", path);
+      return serverTime();
+    }
     const kind = typeof value;
     if (value === null || kind === 'string' || kind === 'boolean' || kind === 'number') {
       return value;

@@ -24,27 +24,61 @@ export interface RemoteConfigPort {
 
 export type DocumentData = Record<string, unknown>;
 
+/**
+ * Writes go out with the account signed in when they are made, queue while offline (across
+ * restarts) and reach the service in order; the security rules (`records.ts`) may still refuse
+ * them there. A field may hold `SERVER_TIME` for the service's own time of the write.
+ */
 export interface DatabasePort {
-  /** Adds a document with an id the service chooses; resolves with the id once written. */
+  /**
+   * Adds a document under an id chosen on the phone and answers the id at once, as Firestore
+   * does; the write goes out when it can, and a refusal is only logged.
+   */
   add(collection: string, data: DocumentData): Promise<string>;
+  /** Resolve once the service has the write; reject with its refusal. */
   update(collection: string, id: string, data: DocumentData): Promise<void>;
   set(collection: string, id: string, data: DocumentData): Promise<void>;
 }
+
+export type AuthErrorCode =
+  | 'weak-password'
+  | 'email-already-in-use'
+  | 'invalid-email'
+  | 'network-request-failed'
+  /** The service's limit of new accounts from one address (a carrier's shared one). */
+  | 'too-many-requests'
+  /** The sign-in method is not turned on in the project. */
+  | 'operation-not-allowed'
+  | 'provider-already-linked'
+  | 'user-not-found';
 
 /** A failure of the authentication service; code is the service's, without a prefix. */
 export class AuthError extends Error {
   override name = 'AuthError';
   constructor(
-    public readonly code:
-      'weak-password' | 'email-already-in-use' | 'invalid-email' | 'network-request-failed',
+    public readonly code: AuthErrorCode,
     message: string,
   ) {
     super(message);
   }
 }
 
+export interface AuthUser {
+  uid: string;
+  /** An anonymous account, made while the e-mail account could not be. */
+  anonymous: boolean;
+}
+
+/** The signed-in account is kept across restarts, as the SDK keeps it. */
 export interface AuthPort {
-  createUser(email: string, password: string): Promise<{ uid: string }>;
+  /** Creates an e-mail account and signs in with it. */
+  createUser(email: string, password: string): Promise<AuthUser>;
+  /** Signs in with a new anonymous account. */
+  signInAnonymously(): Promise<AuthUser>;
+  /** Gives the signed-in anonymous account an e-mail address; it keeps its uid. */
+  linkWithEmail(email: string, password: string): Promise<AuthUser>;
+  /** The signed-in account, or null. */
+  currentUser(): AuthUser | null;
 }
 
 export interface PushMessage {

@@ -12,7 +12,7 @@ import { contactScreens } from '@/contacts/routes';
 import { PageViewRoot } from '@/home/PageViewRoot';
 import { mediaScreens } from '@/media/routes';
 import { firebaseMessage } from '@/push';
-import { RegisterUser } from '@/registration/wizard';
+import { completeRegistration, RegisterUser } from '@/registration/wizard';
 import { cloud, platform } from '@/services';
 
 import { debugPrint } from './debugLog';
@@ -43,6 +43,15 @@ export function App({ login }: { login: boolean | undefined }) {
     void getRemoteConfigValue();
     getToken().catch((error: unknown) => debugPrint(`Error al obtener el token: ${String(error)}`));
     return firebaseMessage();
+  }, []);
+
+  // A registration made without a connection sends its account and records when it can: at
+  // this start, and when the connection returns.
+  useEffect(() => {
+    void completeRegistration();
+    return platform().connectivity.subscribe((kind) => {
+      if (kind === 'wifi' || kind === 'mobile') void completeRegistration();
+    });
   }, []);
 
   // Android's default for a back press nobody took: go back one screen, if there is one.

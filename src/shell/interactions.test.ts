@@ -47,6 +47,33 @@ describe('saveInteraction', () => {
     expect(phone.service.records('interactions').map((r) => r.data.app)).toEqual(['Telefono']);
   });
 
+  test.each([
+    ['an added app with a long name', `PERSONALIZADO_${'Aplicación_'.repeat(9)}`, 100],
+    // An emoji is two UTF-16 units: it is dropped whole rather than cut in half.
+    ['a name whose 100th unit is half an emoji', `${'a'.repeat(99)}😀b`, 99],
+  ])(
+    '%s is cut to what the database keeps, and the record is accepted',
+    async (_case, name, kept) => {
+      const phone = await aPhone();
+      await saveInteraction(name);
+      await new Promise((r) => setTimeout(r, 0));
+
+      const apps = phone.service.records('interactions').map((r) => String(r.data.app));
+      expect(apps).toEqual([name.slice(0, kept)]);
+      expect(phone.console().some((line) => line.includes('permission-denied'))).toBe(false);
+    },
+  );
+
+  test('a phone not signed in has its taps refused, as the database refuses them', async () => {
+    const phone = await aPhone({ signedIn: false });
+    await saveInteraction('Radio');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(phone.service.records('interactions')).toEqual([]);
+    expect(phone.console()).toContainEqual(
+      expect.stringContaining('[firestore/permission-denied]'),
+    );
+  });
+
   test('an analytics refusal fails the call after the record was sent', async () => {
     const phone = await aPhone();
     await expect(saveInteraction('firebase_x')).rejects.toThrow();

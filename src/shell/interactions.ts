@@ -13,6 +13,16 @@ export interface InteractionRecord {
 }
 
 const MAX_EVENT_NAME = 40;
+/** The longest name the database keeps ("app" of a record: at most 100 characters). */
+export const MAX_RECORD_NAME = 100;
+
+/** The name cut to what the database keeps, never between the two halves of one character. */
+export function recordName(name: string): string {
+  if (name.length <= MAX_RECORD_NAME) return name;
+  let cut = name.slice(0, MAX_RECORD_NAME);
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut;
+}
 
 /** The name as analytics accepts it: accents folded, other characters "_", a leading letter. */
 export function analyticsEventName(name: string): string {
@@ -26,7 +36,8 @@ export function analyticsEventName(name: string): string {
 
 export async function saveInteraction(name: string): Promise<void> {
   debugPrint(`pasa por save interaction: ${name}`);
-  const record: InteractionRecord = { app: name, datetime: new Date() };
+  // A longer name (an added app's long name) would have the record refused.
+  const record: InteractionRecord = { app: recordName(name), datetime: new Date() };
   // Not awaited: a tap never waits for the database, and a lost record is not reported.
   cloud()
     .database.add('interactions', { ...record })

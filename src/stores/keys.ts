@@ -29,6 +29,8 @@ export interface PreferenceTypes {
   idDocument: string;
   idDevice: string;
   userData: string;
+  /** What a registration has still to send to the cloud (JSON), until all of it has arrived. */
+  registration: string;
 }
 
 export type PreferenceKey = keyof PreferenceTypes;
@@ -54,6 +56,7 @@ export const PREFERENCE_KINDS: { readonly [K in PreferenceKey]: PreferenceKind }
   idDocument: 'text',
   idDevice: 'text',
   userData: 'text',
+  registration: 'text',
 };
 
 export type PreferenceValue = boolean | string | string[];

@@ -8,8 +8,10 @@ import { codedRejection, nativeModule, type NativeCall } from './bridge';
 
 export interface Account {
   uid: string;
+  /** "" for an anonymous account until it is linked. */
   email: string;
   password: string;
+  anonymous?: boolean;
 }
 
 export class AuthSide {
@@ -19,6 +21,10 @@ export class AuthSide {
   currentUser: Account | null = null;
   /** The service's abuse protection has blocked this phone. */
   throttled = false;
+  /** Whether the project has anonymous sign-in turned on. */
+  anonymousSignIn = true;
+  /** A failure the service answers every request with, of a code a test chooses. */
+  failure: { code: string; message: string } | null = null;
   private nextUid = 1;
 
   constructor(
@@ -32,22 +38,24 @@ export class AuthSide {
       uid: account.uid,
       providerId: 'firebase',
       emailVerified: false,
-      isAnonymous: false,
-      email: account.email,
+      isAnonymous: account.anonymous === true,
+      email: account.anonymous ? null : account.email,
       displayName: null,
       photoURL: null,
       phoneNumber: null,
       tenantId: null,
-      providerData: [
-        {
-          providerId: 'password',
-          uid: account.email,
-          displayName: null,
-          photoURL: null,
-          phoneNumber: null,
-          email: account.email,
-        },
-      ],
+      providerData: account.anonymous
+        ? []
+        : [
+            {
+              providerId: 'password',
+              uid: account.email,
+              displayName: null,
+              photoURL: null,
+              phoneNumber: null,
+              email: account.email,
+            },
+          ],
       metadata: { creationTime: 1741064767000, lastSignInTime: 1741064767000 },
       multiFactor: { enrolledFactors: [] },
     };
@@ -58,7 +66,8 @@ export class AuthSide {
     return this.currentUser ? { appName, user: this.userMap(this.currentUser) } : { appName };
   }
 
-  create(email: string, password: string): Account {
+  private reachable(): void {
+    if (this.failure) throw codedRejection(this.failure.code, this.failure.message);
     if (!this.network.online) {
       throw codedRejection(
         'network-request-failed',
@@ -71,6 +80,50 @@ export class AuthSide {
         'We have blocked all requests from this device due to unusual activity. Try again later.',
       );
     }
+  }
+
+  anonymousAccount(): Account {
+    this.reachable();
+    if (!this.anonymousSignIn) {
+      throw codedRejection(
+        'operation-not-allowed',
+        'This operation is not allowed. This may be because the given sign-in provider is disabled for this Firebase project.',
+      );
+    }
+    const account = { uid: this.newUid(), email: '', password: '', anonymous: true };
+    this.accounts.set(`anonymous:${account.uid}`, account);
+    return account;
+  }
+
+  /** The user's linkWithCredential with an e-mail credential: the same uid, now with an e-mail. */
+  link(user: Account, email: string, password: string): Account {
+    this.reachable();
+    if (!user.anonymous) {
+      throw codedRejection(
+        'provider-already-linked',
+        'User has already been linked to the given provider.',
+      );
+    }
+    this.checkNew(email, password);
+    this.accounts.delete(`anonymous:${user.uid}`);
+    const linked = { uid: user.uid, email, password };
+    this.accounts.set(email.toLowerCase(), linked);
+    return linked;
+  }
+
+  private newUid(): string {
+    return `Uid${String(this.nextUid++).padStart(25, '0')}`;
+  }
+
+  create(email: string, password: string): Account {
+    this.reachable();
+    this.checkNew(email, password);
+    const account = { uid: this.newUid(), email, password };
+    this.accounts.set(email.toLowerCase(), account);
+    return account;
+  }
+
+  private checkNew(email: string, password: string): void {
     if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
       throw codedRejection('invalid-email', 'The email address is badly formatted.');
     }
@@ -86,9 +139,6 @@ export class AuthSide {
         'The email address is already in use by another account.',
       );
     }
-    const account = { uid: `Uid${String(this.nextUid++).padStart(25, '0')}`, email, password };
-    this.accounts.set(email.toLowerCase(), account);
-    return account;
   }
 
   /** The listeners FirebaseAuth calls, each with the user now signed in. */
@@ -111,6 +161,8 @@ export function authModule(side: AuthSide, appNames: () => string[], calls: Nati
       addIdTokenListener: ['string'],
       configureAuthDomain: ['string'],
       createUserWithEmailAndPassword: ['string', 'string', 'string'],
+      signInAnonymously: ['string'],
+      linkWithCredential: ['string', 'string', 'string', 'string'],
     },
     {
       getConstants: () => {
@@ -137,6 +189,39 @@ export function authModule(side: AuthSide, appNames: () => string[], calls: Nati
         return {
           user: side.userMap(account),
           additionalUserInfo: { isNewUser: true, providerId: 'password' },
+        };
+      },
+      signInAnonymously: async (appName: string) => {
+        await Promise.resolve();
+        checkApp(appName);
+        const account = side.anonymousAccount();
+        side.currentUser = account;
+        side.announce(appName, 'auth_state_changed', 'auth_id_token_changed');
+        return { user: side.userMap(account), additionalUserInfo: { isNewUser: true } };
+      },
+      linkWithCredential: async (
+        appName: string,
+        provider: string,
+        token: string,
+        secret: string,
+      ) => {
+        await Promise.resolve();
+        checkApp(appName);
+        const user = side.currentUser;
+        if (!user) throw codedRejection('no-current-user', 'No user currently signed in.');
+        // getCredentialForProvider: "password" is EmailAuthProvider.getCredential(email, password).
+        if (provider !== 'password') {
+          throw codedRejection(
+            'invalid-credential',
+            'The supplied auth credential is malformed, has expired or is not currently supported.',
+          );
+        }
+        const linked = side.link(user, token, secret);
+        side.currentUser = linked;
+        side.announce(appName, 'auth_id_token_changed');
+        return {
+          user: side.userMap(linked),
+          additionalUserInfo: { isNewUser: false, providerId: 'password' },
         };
       },
     },

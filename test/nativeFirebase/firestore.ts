@@ -9,6 +9,22 @@ import { codedRejection, deferred, nativeModule, type NativeCall } from './bridg
 
 export type StoredData = Record<string, unknown>;
 
+/** A field the server fills in with its time when it commits the write. */
+export const SERVER_TIMESTAMP = Symbol('serverTimestamp');
+
+function withServerTime(data: StoredData, now: Date): StoredData {
+  return Object.fromEntries(
+    Object.entries(data).map(([key, value]) => [
+      key,
+      value === SERVER_TIMESTAMP
+        ? now
+        : value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date)
+          ? withServerTime(value as StoredData, now)
+          : value,
+    ]),
+  );
+}
+
 export interface Write {
   type: 'set' | 'update';
   path: string;
@@ -35,6 +51,7 @@ const T = {
   stringEmpty: 9,
   array: 10,
   timestamp: 13,
+  fieldvalue: 15,
   object: 16,
   integer: 17,
   negativeZero: 18,
@@ -77,6 +94,13 @@ function parseTypeMap(typeMap: unknown): unknown {
       // A Timestamp(seconds, nanoseconds); kept as the Date it stands for.
       const [seconds, nanoseconds] = value as [number, number];
       return new Date(seconds * 1000 + Math.floor(nanoseconds / 1e6));
+    }
+    case T.fieldvalue: {
+      // FieldValue.serverTimestamp(): the server puts in its own time when it commits.
+      const [kind] = value as [string, unknown];
+      if (kind !== 'timestamp')
+        throw new Error(`fake Firestore: field value ${kind} is not modelled`);
+      return SERVER_TIMESTAMP;
     }
     case T.unknown:
       // parseTypeMap answers null for a type it does not know: the field is stored as null.
@@ -151,7 +175,8 @@ export class FirestoreSide {
     }
   }
 
-  private commit(write: Write): string | null {
+  private commit(pending: Write): string | null {
+    const write = { ...pending, data: withServerTime(pending.data, new Date()) };
     const refusal = this.rules(write);
     if (refusal) return refusal;
     const current = this.server.get(write.path);

@@ -10,6 +10,7 @@ import type { DeviceState } from '@/platform/adapters/simulated/device';
 
 import { aPhone, type TestPhone } from '../../../test/phone';
 import { renderOnPhone } from '../../../test/render';
+import { completeRegistration } from './account';
 import { initializeRemoteConfig, RegisterUser } from './RegisterUser';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -28,7 +29,7 @@ const allGranted = {
 } as const;
 
 async function openWizard(device: Partial<DeviceState> = {}): Promise<TestPhone> {
-  const phone = await aPhone({ device });
+  const phone = await aPhone({ device, signedIn: false });
   overrideSettings({ accountPassword: PASSWORD });
   renderOnPhone(
     <NavigationContainer ref={navigatorKey}>
@@ -204,7 +205,11 @@ describe('RegisterUser', () => {
     tap('Adelante');
     await screen.findByText('Por favor vuelva a ingresar su comuna');
     expect(screen.getByText('Paso 3 de 3')).toBeTruthy();
-    expect(phone.service.records('users').map((u) => u.data.community)).toEqual(['abcd']);
+    // A commune not in the list makes no account, no record, no topic and no event.
+    expect(phone.service.accounts()).toEqual([]);
+    expect(phone.service.records('users')).toEqual([]);
+    expect(phone.service.topics()).toEqual([]);
+    expect(phone.service.analyticsEvents()).toEqual([]);
     expect((await prefs()).get('login')).toBeUndefined();
 
     tap('Aceptar');
@@ -214,11 +219,10 @@ describe('RegisterUser', () => {
     await typeCommune('San Pedro de Atacama');
     tap('Adelante');
     await screen.findByText('HOME');
-    const users = phone.service.records('users');
-    expect(users).toHaveLength(2);
-    expect(new Set(users.map((u) => u.data.email)).size).toBe(2);
-    expect(phone.service.records('devicesInfo')).toHaveLength(2);
-    expect(phone.service.topics()).toContain('San%20Pedro%20de%20Atacama');
+    await waitFor(() => expect(phone.service.records('users')).toHaveLength(1));
+    expect(phone.service.accounts()).toHaveLength(1);
+    expect(phone.service.records('devicesInfo')).toHaveLength(1);
+    expect(phone.service.topics()).toEqual(['San%20Pedro%20de%20Atacama']);
   });
 
   it('ignores the back key on every step', async () => {
@@ -246,7 +250,7 @@ describe('RegisterUser account failures', () => {
     tap('Adelante');
   }
 
-  it('prints a weak password and still registers', async () => {
+  it('prints a weak password and still registers, under an anonymous account', async () => {
     const phone = await openWizard({ permissions: allGranted });
     overrideSettings({ accountPassword: '123' });
     await grantAndGoOn();
@@ -255,8 +259,10 @@ describe('RegisterUser account failures', () => {
     await finishWith('Arica');
     await screen.findByText('HOME');
     expect(phone.console()).toContain('The password provided is too weak.');
-    expect(phone.service.accounts()).toEqual([]);
-    expect(phone.service.records('users')).toHaveLength(1);
+    const [account] = phone.service.accounts();
+    expect(account).toMatchObject({ anonymous: true });
+    await waitFor(() => expect(phone.service.records('users')).toHaveLength(1));
+    expect(phone.service.records('users')[0]?.id).toBe(account?.uid);
   });
 
   it('opens the home without a connection; the records arrive once it returns', async () => {
@@ -272,7 +278,9 @@ describe('RegisterUser account failures', () => {
     expect(phone.service.records('users')).toEqual([]);
     expect(phone.service.accounts()).toEqual([]);
 
+    // The app's root view sends it when the connection returns.
     act(() => phone.device.setConnection('wifi'));
+    await act(() => completeRegistration());
     await waitFor(() => expect(phone.service.records('users')).toHaveLength(1));
     expect(phone.service.records('users')[0]?.data.community).toBe('Ñuñoa');
     await waitFor(() => expect(phone.service.topics()).toEqual(['%C3%91u%C3%B1oa']));

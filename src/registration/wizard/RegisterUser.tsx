@@ -335,7 +335,13 @@ export function RegisterUser() {
     try {
       const commune = normalize(communeText.trim());
       debugPrint('pasa por aca: lastWordUper');
-      const known = isKnownCommune(commune);
+      // Only a commune of the list makes the account and the records: anything else typed in
+      // the field would become a topic name and an analytics value, and each corrected finish
+      // another account.
+      if (!isKnownCommune(commune)) {
+        await errorLocation();
+        return;
+      }
       const name = genericName();
       debugPrint(`genericName: ${name}`);
       const email = accountEmail(name, settings.accountEmailDomain);
@@ -347,13 +353,9 @@ export function RegisterUser() {
         email,
         commune,
       );
-      if (known) {
-        const prefs = await stores().preferences();
-        await prefs.set('login', true);
-        openFreshHome(0);
-      } else {
-        await errorLocation();
-      }
+      const prefs = await stores().preferences();
+      await prefs.set('login', true);
+      openFreshHome(0);
     } finally {
       finishing.current = false;
     }

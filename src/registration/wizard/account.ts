@@ -3,14 +3,17 @@
  * account, the "users" and "devicesInfo" documents, the stored RUT and commune, the commune's
  * message topic and its analytics event. Nothing here fails towards the wizard.
  */
-import { AuthError } from '@/cloud';
+import { AuthError, type AuthUser } from '@/cloud';
+import { SERVER_TIME } from '@/cloud/records';
 import type { DeviceDetails } from '@/platform';
 import { cloud, platform, stores } from '@/services';
 import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
 import { settledWithin } from '@/shell/wait';
 
+import { settings } from '@/settings';
+
 import { accountPassword } from './password';
-import { communeTopic } from './rules';
+import { accountEmail, communeTopic } from './rules';
 
 export const NO_NUMBER = '3100000000';
 
@@ -114,22 +117,6 @@ export function _readAndroidBuildData(
   return record;
 }
 
-/**
- * Starts writing the device record under its identifier. The database takes it only from a
- * signed-in caller, so this runs once the account attempt has ended.
- */
-export function sendDeviceRecord(uniqueID: string, record: Record<string, unknown>): void {
-  if (uniqueID === '') return;
-  try {
-    cloud()
-      .database.set('devicesInfo', uniqueID, record)
-      .then(() => debugPrint('DocumentSnapshot successfully updated!'))
-      .catch((error: unknown) => debugPrint(`_readAndroidBuildData(): ${String(error)}`));
-  } catch (error) {
-    debugPrint(`_readAndroidBuildData(): ${String(error)}`);
-  }
-}
-
 /** Reads the phone's own line; keeps the earlier number when there is none. */
 export async function initMobileNumberState(
   state: AccountState,
@@ -183,14 +170,6 @@ export function userRecordText(record: UserRecord): string {
 /** A subscription that has not answered by then no longer holds the user on the wizard. */
 export const TOPIC_WAIT_MS = 5000;
 
-async function subscribeCommuneTopic(commune: string): Promise<void> {
-  try {
-    await settledWithin(cloud().messaging.subscribeToTopic(communeTopic(commune)), TOPIC_WAIT_MS);
-  } catch {
-    // The topic only steers push messages; the registration stands without it.
-  }
-}
-
 function logAuthError(error: unknown): void {
   if (error instanceof AuthError) {
     if (error.code === 'weak-password') debugPrint('The password provided is too weak.');
@@ -202,7 +181,208 @@ function logAuthError(error: unknown): void {
   debugPrint(`registerUser(): ${String(error)}`);
 }
 
-/** Creates the account and the records; waits for everything but the database writes. */
+/**
+ * A registration whose account or records have not all reached the cloud yet, kept in the
+ * preferences so that a restart loses none of it. Each step is done once: the records go out
+ * only under a signed-in account (the rules refuse any other), and an e-mail account is tried
+ * again at later starts until it exists.
+ */
+export interface PendingRegistration {
+  name: string;
+  rut: string;
+  phone: string;
+  /** The account's e-mail; a new one is drawn when another account has this one. */
+  email: string;
+  community: string;
+  deviceId: string;
+  device: Record<string, unknown> | null;
+  /** The user record has been handed to the database (its queue survives restarts). */
+  userSent?: boolean;
+  /** The e-mail the user record was written with, when it differs from `email` now. */
+  recordEmail?: string;
+  deviceSent?: boolean;
+  topic?: boolean;
+  event?: boolean;
+}
+
+function parsePending(text: string | undefined): PendingRegistration | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const p = value as Partial<PendingRegistration>;
+    const texts = [p.name, p.rut, p.phone, p.email, p.community, p.deviceId];
+    if (!texts.every((t) => typeof t === 'string')) return null;
+    return {
+      ...p,
+      device: typeof p.device === 'object' ? (p.device ?? null) : null,
+    } as PendingRegistration;
+  } catch {
+    return null;
+  }
+}
+
+async function loadPending(): Promise<PendingRegistration | null> {
+  const prefs = await stores().preferences();
+  return parsePending(prefs.get('registration'));
+}
+
+async function savePending(pending: PendingRegistration | null): Promise<void> {
+  const prefs = await stores().preferences();
+  if (pending === null) await prefs.remove('registration');
+  else await prefs.set('registration', JSON.stringify(pending));
+}
+
+async function subscribeCommuneTopic(commune: string): Promise<boolean> {
+  try {
+    await settledWithin(cloud().messaging.subscribeToTopic(communeTopic(commune)), TOPIC_WAIT_MS);
+    return true;
+  } catch {
+    // The topic only steers push messages; the registration stands without it.
+    return false;
+  }
+}
+
+/** Another address for the same account name, when the drawn one belongs to someone else. */
+function anotherEmail(pending: PendingRegistration): string {
+  return accountEmail(pending.name, pending.email.split('@')[1] ?? settings.accountEmailDomain);
+}
+
+/**
+ * The signed-in account the records are written under: the one signed in already, else a new
+ * e-mail account, else (when that cannot be made now but the service answers) an anonymous one.
+ * An anonymous account gets its e-mail address when the service allows it. Null while the
+ * service cannot be reached: nothing is written then, and a later start tries again.
+ */
+async function signedInAccount(pending: PendingRegistration): Promise<AuthUser | null> {
+  const auth = cloud().auth;
+  let user = auth.currentUser();
+  if (user && !user.anonymous) return user;
+  try {
+    return user
+      ? await auth.linkWithEmail(pending.email, accountPassword())
+      : await auth.createUser(pending.email, accountPassword());
+  } catch (error) {
+    logAuthError(error);
+    if (error instanceof AuthError && error.code === 'network-request-failed') return user;
+    if (error instanceof AuthError && error.code === 'email-already-in-use') {
+      pending.email = anotherEmail(pending);
+    }
+  }
+  if (user) return user;
+  try {
+    user = await auth.signInAnonymously();
+    return user;
+  } catch (error) {
+    debugPrint(`registerUser(): ${String(error)}`);
+    return null;
+  }
+}
+
+/** Key updates sent by this run of the app, so that a second pass does not send another. */
+const keysSent = new Set<string>();
+
+/** Sends what the pending registration still lacks; answers whether it is all done. */
+async function sendRegistration(pending: PendingRegistration): Promise<boolean> {
+  const user = await signedInAccount(pending);
+  await savePending(pending);
+  if (!user) return false;
+  const database = cloud().database;
+  const prefs = await stores().preferences();
+
+  if (!pending.userSent) {
+    // One record per account: the rules let an account write only the record named by its uid.
+    const record = {
+      name: pending.name,
+      rut: pending.rut,
+      phone: pending.phone,
+      email: pending.email,
+      community: pending.community,
+      register_date: SERVER_TIME,
+      key: '',
+      idDevice: pending.deviceId,
+      uid: user.uid,
+    };
+    database
+      .set('users', user.uid, record)
+      .then(() => debugPrint(`DocumentSnapshot added with ID: ${user.uid}`))
+      .catch((error: unknown) => debugPrint(`Error adding document ${String(error)}`));
+    pending.userSent = true;
+    pending.recordEmail = pending.email;
+    await savePending(pending);
+  }
+  if (prefs.get('userData') === undefined && !keysSent.has(user.uid)) {
+    // Queued after the record, so it reaches the service after it, even across a restart.
+    keysSent.add(user.uid);
+    database
+      .update('users', user.uid, { key: user.uid })
+      .then(async () => {
+        debugPrint('DocumentSnapshot successfully updated!');
+        await prefs.set('userData', user.uid);
+        // The last piece may be this one: a pass now finds everything in and forgets it.
+        void completeRegistration();
+      })
+      .catch((error: unknown) => {
+        keysSent.delete(user.uid);
+        debugPrint(`Error updating document ${String(error)}`);
+      });
+  }
+  if (pending.recordEmail !== undefined && pending.recordEmail !== pending.email) {
+    const email = pending.email;
+    database
+      .update('users', user.uid, { email })
+      .catch((error: unknown) => debugPrint(`Error updating document ${String(error)}`));
+    pending.recordEmail = email;
+    await savePending(pending);
+  }
+  if (!pending.deviceSent && pending.device && pending.deviceId !== '') {
+    database
+      .set('devicesInfo', pending.deviceId, { ...pending.device, uid: user.uid })
+      .then(() => debugPrint('DocumentSnapshot successfully updated!'))
+      .catch((error: unknown) => debugPrint(`_readAndroidBuildData(): ${String(error)}`));
+    pending.deviceSent = true;
+    await savePending(pending);
+  }
+  if (!pending.topic && (await subscribeCommuneTopic(pending.community))) {
+    pending.topic = true;
+    await savePending(pending);
+  }
+  if (!pending.event) {
+    await cloud().analytics.logEvent('comunas', { comuna: pending.community });
+    pending.event = true;
+    await savePending(pending);
+  }
+  return !user.anonymous && pending.topic === true && prefs.get('userData') !== undefined;
+}
+
+let running: Promise<void> | null = null;
+
+/**
+ * Sends whatever a registration made on this phone still lacks (an account, a record, the
+ * topic, the event), and forgets it once everything is in. Runs at start and whenever the
+ * connection returns; a run already going is joined, not doubled.
+ */
+export function completeRegistration(): Promise<void> {
+  running ??= (async () => {
+    try {
+      const pending = await loadPending();
+      if (pending && (await sendRegistration(pending))) await savePending(null);
+    } catch (error) {
+      debugPrint(`registerUser(): ${String(error)}`);
+    } finally {
+      running = null;
+    }
+  })();
+  return running;
+}
+
+/** For tests: a fresh process forgets which key updates it sent. */
+export function resetRegistrationRun(): void {
+  keysSent.clear();
+  running = null;
+}
+
+/** Stores the user's RUT and commune and sends the account and records; never fails. */
 export async function registerUser(
   state: AccountState,
   name: string,
@@ -213,16 +393,11 @@ export async function registerUser(
 ): Promise<void> {
   try {
     let device: Record<string, unknown> | null = null;
-    // The account that writes the user record; the database lets only it set "key" later.
-    let uid = '';
     try {
-      const data = await platform().deviceInfo.details();
-      device = _readAndroidBuildData(data, state);
-      uid = (await cloud().auth.createUser(email, accountPassword())).uid;
+      device = _readAndroidBuildData(await platform().deviceInfo.details(), state);
     } catch (error) {
-      logAuthError(error);
+      debugPrint(`registerUser(): ${String(error)}`);
     }
-    if (device) sendDeviceRecord(state.deviceId, device);
 
     const record: UserRecord = {
       name,
@@ -244,23 +419,16 @@ export async function registerUser(
     void noWait(prefs.set('idDocument', userRecordText(record)));
     void noWait(prefs.set('idDevice', state.deviceId));
 
-    const users = cloud().database;
-    users
-      .add('users', { ...record, uid })
-      .then(async (id) => {
-        debugPrint(`DocumentSnapshot added with ID: ${id}`);
-        try {
-          await users.update('users', id, { key: id });
-          debugPrint('DocumentSnapshot successfully updated!');
-          await prefs.set('userData', id);
-        } catch (error) {
-          debugPrint(`Error updating document ${String(error)}`);
-        }
-      })
-      .catch((error: unknown) => debugPrint(`Error adding document ${String(error)}`));
-
-    await subscribeCommuneTopic(commune);
-    await cloud().analytics.logEvent('comunas', { comuna: commune });
+    await savePending({
+      name,
+      rut,
+      phone,
+      email,
+      community: commune,
+      deviceId: state.deviceId,
+      device,
+    });
+    await completeRegistration();
   } catch (error) {
     debugPrint(`registerUser(): ${String(error)}`);
   }

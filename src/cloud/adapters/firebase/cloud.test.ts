@@ -47,12 +47,80 @@ describe('app', () => {
 
 describe('auth', () => {
   it('creates the account with the e-mail and password and answers its uid, signed in', async () => {
-    const { uid } = await cloud.auth.createUser('GenericName7AbCdE@x.cl', 'secreto');
+    const { uid, anonymous } = await cloud.auth.createUser('GenericName7AbCdE@x.cl', 'secreto');
 
     const account = phone.auth.accounts.get('genericname7abcde@x.cl');
     expect(account).toMatchObject({ email: 'GenericName7AbCdE@x.cl', password: 'secreto' });
     expect(uid).toBe(account?.uid);
+    expect(anonymous).toBe(false);
     expect(phone.auth.currentUser).toBe(account);
+    expect(cloud.auth.currentUser()).toEqual({ uid, anonymous: false });
+  });
+
+  it('signs in anonymously, then links an e-mail to that same account, kept across restarts', async () => {
+    expect(cloud.auth.currentUser()).toBeNull();
+
+    const anonymous = await cloud.auth.signInAnonymously();
+    expect(anonymous.anonymous).toBe(true);
+    ({ cloud, port } = phone.startCloud());
+    expect(cloud.auth.currentUser()).toEqual(anonymous);
+
+    const linked = await cloud.auth.linkWithEmail('GenericName7AbCdE@x.cl', 'secreto');
+    expect(linked).toEqual({ uid: anonymous.uid, anonymous: false });
+    expect(phone.auth.accounts.get('genericname7abcde@x.cl')).toMatchObject({
+      uid: anonymous.uid,
+      password: 'secreto',
+    });
+    ({ cloud, port } = phone.startCloud());
+    expect(cloud.auth.currentUser()).toEqual(linked);
+  });
+
+  it.each([
+    [
+      'anonymous sign-in turned off in the project',
+      () => {
+        phone.auth.anonymousSignIn = false;
+        return cloud.auth.signInAnonymously();
+      },
+      'operation-not-allowed',
+    ],
+    [
+      'a link while offline',
+      async () => {
+        await cloud.auth.signInAnonymously();
+        phone.network.online = false;
+        return cloud.auth.linkWithEmail('a@x.cl', 'secreto');
+      },
+      'network-request-failed',
+    ],
+    [
+      'a link to an address another account has',
+      async () => {
+        phone.auth.accounts.set('a@x.cl', { uid: 'u0', email: 'a@x.cl', password: 'otra-clave' });
+        await cloud.auth.signInAnonymously();
+        return cloud.auth.linkWithEmail('a@x.cl', 'secreto');
+      },
+      'email-already-in-use',
+    ],
+    [
+      'a second link',
+      async () => {
+        await cloud.auth.signInAnonymously();
+        await cloud.auth.linkWithEmail('a@x.cl', 'secreto');
+        return cloud.auth.linkWithEmail('b@x.cl', 'secreto');
+      },
+      'provider-already-linked',
+    ],
+    [
+      'a link with nobody signed in',
+      () => cloud.auth.linkWithEmail('a@x.cl', 'secreto'),
+      'user-not-found',
+    ],
+  ])('%s fails as an AuthError', async (_case, attempt, code) => {
+    const failure = await attempt().catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(port.AuthError);
+    expect(failure).toMatchObject({ code });
   });
 
   it.each([
@@ -82,6 +150,14 @@ describe('auth', () => {
       },
       'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
     ],
+    [
+      'too-many-requests',
+      () => {
+        phone.auth.throttled = true;
+        return { email: 'a@x.cl', password: 'secreto' };
+      },
+      'We have blocked all requests from this device due to unusual activity. Try again later.',
+    ],
   ])('turns the service’s %s into an AuthError with its message', async (code, given, text) => {
     const { email, password } = given();
 
@@ -95,9 +171,9 @@ describe('auth', () => {
     [
       'a service code the port does not name',
       () => {
-        phone.auth.throttled = true;
+        phone.auth.failure = { code: 'internal-error', message: 'An internal error has occurred.' };
       },
-      { code: 'auth/too-many-requests' },
+      { code: 'auth/internal-error' },
     ],
     [
       'a failure without a code',

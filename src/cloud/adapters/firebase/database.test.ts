@@ -3,6 +3,7 @@
  * native modules answer as the Android ones do: writes accepted at once, settled when the
  * server answers, queued in order without a connection (test/nativeFirebase).
  */
+import { SERVER_TIME } from '@/cloud/records';
 import type { Cloud } from '@/cloud';
 
 import { FirebasePhone } from '../../../../test/nativeFirebase';
@@ -130,6 +131,27 @@ describe('set and update', () => {
       ratio: 2.75,
       supportedAbis: ['arm64-v8a'],
       nested: { at: [when] },
+    });
+  });
+
+  it('writes the server’s own time where the app asks for it, at the time the write arrives', async () => {
+    await phone.setOnline(false);
+    const write = cloud.database.set('users', 'u1', { key: '', register_date: SERVER_TIME });
+    await settle();
+    jest.useFakeTimers({
+      now: new Date('2027-01-02T10:00:00Z'),
+      doNotFake: ['setImmediate', 'nextTick'],
+    });
+    try {
+      await phone.setOnline(true);
+      await write;
+    } finally {
+      jest.useRealTimers();
+    }
+
+    expect(phone.firestore.server.get('users/u1')).toEqual({
+      key: '',
+      register_date: new Date('2027-01-02T10:00:00Z'),
     });
   });
 

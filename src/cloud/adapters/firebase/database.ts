@@ -8,6 +8,7 @@ import {
   collection,
   doc,
   initializeFirestore,
+  serverTimestamp,
   setDoc,
   Timestamp,
   updateDoc,
@@ -56,12 +57,17 @@ export function createDatabase(app: () => FirebaseApp): DatabasePort {
 }
 
 /**
- * Dates become Firestore timestamps, inside maps and lists too. Values Firestore cannot store
+ * Dates become Firestore timestamps, inside maps and lists too, and `SERVER_TIME` the server's
+ * own time of the write (what the rules compare with request.time). Values Firestore cannot store
  * (undefined, functions, invalid dates, class instances, a list inside a list) are refused here,
  * as the local cloud refuses them: the library would otherwise write some as something else
  * (a function goes as an unknown type, which Android stores as null; a Map as an empty map),
  * and a later refusal of an `add` could not reach the caller.
  */
 export function toStored(data: DocumentData): DocumentData {
-  return convertDocument(data, (date) => Timestamp.fromDate(date));
+  return convertDocument(
+    data,
+    (date) => Timestamp.fromDate(date),
+    () => serverTimestamp(),
+  );
 }

@@ -6,7 +6,16 @@
  */
 import { getAnalytics, logEvent, type Analytics } from '@react-native-firebase/analytics';
 import { getApp, type FirebaseApp } from '@react-native-firebase/app';
-import { createUserWithEmailAndPassword, getAuth, type Auth } from '@react-native-firebase/auth';
+import {
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  getAuth,
+  linkWithCredential,
+  signInAnonymously,
+  type Auth,
+  type User,
+  type UserCredential,
+} from '@react-native-firebase/auth';
 import { getCrashlytics, type Crashlytics } from '@react-native-firebase/crashlytics';
 import {
   getMessaging,
@@ -17,7 +26,14 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
-import { AuthError, type AuthPort, type Cloud, type PushMessage } from '@/cloud';
+import {
+  AuthError,
+  type AuthErrorCode,
+  type AuthPort,
+  type AuthUser,
+  type Cloud,
+  type PushMessage,
+} from '@/cloud';
 import { analyticsNameProblem } from '@/cloud/names';
 
 import { createCrashReports } from './crashReports';
@@ -89,11 +105,15 @@ export function createFirebaseCloud(options: FirebaseCloudOptions = {}): Cloud {
   };
 }
 
-const AUTH_CODES: readonly AuthError['code'][] = [
+const AUTH_CODES: readonly AuthErrorCode[] = [
   'weak-password',
   'email-already-in-use',
   'invalid-email',
   'network-request-failed',
+  'too-many-requests',
+  'operation-not-allowed',
+  'provider-already-linked',
+  'user-not-found',
 ];
 
 /**
@@ -103,20 +123,41 @@ const AUTH_CODES: readonly AuthError['code'][] = [
  * account is signed in at once, and the SDK keeps it signed in across restarts.
  */
 function createAuth(auth: () => Auth): AuthPort {
+  const asUser = (user: User): AuthUser => ({
+    uid: user.uid,
+    anonymous: user.isAnonymous,
+  });
+  const asking = async (request: () => Promise<UserCredential>) => {
+    try {
+      return asUser((await request()).user);
+    } catch (error) {
+      throw asAuthError(error);
+    }
+  };
   return {
-    createUser: async (email, password) => {
-      try {
-        const { user } = await createUserWithEmailAndPassword(auth(), email, password);
-        return { uid: user.uid };
-      } catch (error) {
-        throw asAuthError(error);
-      }
+    createUser: (email, password) =>
+      asking(() => createUserWithEmailAndPassword(auth(), email, password)),
+    // The project must have anonymous sign-in turned on ("operation-not-allowed" otherwise).
+    signInAnonymously: () => asking(() => signInAnonymously(auth())),
+    // Linking keeps the anonymous account's uid, so the records it owns stay its own.
+    linkWithEmail: (email, password) =>
+      asking(() => {
+        const user = auth().currentUser;
+        if (!user) throw new AuthError('user-not-found', 'No user is signed in.');
+        return linkWithCredential(user, EmailAuthProvider.credential(email, password));
+      }),
+    // Android: the signed-in user comes with the native module's constants at start, so it is
+    // known at once, before any listener has run.
+    currentUser: () => {
+      const user = auth().currentUser;
+      return user ? asUser(user) : null;
     },
   };
 }
 
 /** "auth/weak-password" and its kin become AuthError; any other failure passes unchanged. */
 function asAuthError(error: unknown): unknown {
+  if (error instanceof AuthError) return error;
   const fields = typeof error === 'object' && error !== null ? (error as Partial<Error>) : {};
   const full = (fields as { code?: unknown }).code;
   if (typeof full !== 'string' || !full.startsWith('auth/')) return error;

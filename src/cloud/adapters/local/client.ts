@@ -1,5 +1,5 @@
 /** The client side of the local cloud: the SDKs as the app calls them, over a network link. */
-import { AuthError, type Cloud, type DocumentData, type PushMessage } from '@/cloud';
+import { AuthError, type AuthUser, type Cloud, type DocumentData, type PushMessage } from '@/cloud';
 
 import { checkPath } from '@/cloud/documents';
 import { toStoredData } from './storedData';
@@ -7,9 +7,10 @@ import { randomId } from './ids';
 import { analyticsNameProblem, isWellFormedEmail, topicNameProblem } from '@/cloud/names';
 import type { NetworkLink } from './network';
 import { Outbox } from './outbox';
+import { debugPrint } from '@/shell/debugLog';
 import { createRemoteConfig } from './remoteConfig';
 import type { CrashReport, LocalCloudService, Upload } from './service';
-import type { SyncStorage } from './storage';
+import { readJson, writeJson, type SyncStorage } from './storage';
 
 export type PushMode = 'foreground' | 'tapped';
 
@@ -39,6 +40,13 @@ export interface LocalCloudOptions {
 }
 
 const TOKEN = 'fcm:token';
+/** The signed-in account, kept on the phone as the SDK keeps it. */
+const USER = 'auth:user';
+
+/** Leaves a phone's storage signed in as a user, as an earlier run of the app would have. */
+export function storeSignedInUser(storage: SyncStorage, user: AuthUser): void {
+  writeJson(storage, USER, user);
+}
 
 export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
   const { service, storage, network } = o;
@@ -82,14 +90,26 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
   // Uploads left by the last run go out as soon as the link allows.
   outbox.schedule();
 
-  const write = async (
-    kind: 'set' | 'update',
-    collection: string,
-    id: string,
-    data: DocumentData,
-  ) => {
+  const currentUser = (): AuthUser | null => readJson<AuthUser | null>(storage, USER, null);
+  const signIn = (user: AuthUser): AuthUser => {
+    storeSignedInUser(storage, user);
+    return { ...user };
+  };
+  const offline = () => new AuthError('network-request-failed', 'A network error has occurred.');
+  const checkCredentials = (email: string, password: string) => {
+    if (!isWellFormedEmail(email)) {
+      throw new AuthError('invalid-email', 'The email address is badly formatted.');
+    }
+    if (password.length < 6) {
+      throw new AuthError('weak-password', 'The password must be 6 characters long or more.');
+    }
+  };
+
+  /** Queues a write under the account signed in now, as Firestore keeps each account's writes. */
+  const write = (kind: 'set' | 'update', collection: string, id: string, data: DocumentData) => {
     checkPath(collection, id);
-    await outbox.send({ kind, collection, id, data: toStoredData(data) });
+    const uid = currentUser()?.uid ?? null;
+    return outbox.send({ kind, collection, id, data: toStoredData(data), uid });
   };
 
   /** Uploads the SDK hands over and forgets: the caller's promise resolves at once. */
@@ -102,9 +122,12 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
     remoteConfig: createRemoteConfig(service, storage, network, now),
     database: {
       add: async (collection, data) => {
-        // Firestore picks the id on the phone, so a queued add keeps its id across restarts.
+        // Firestore picks the id on the phone and answers it at once; the write goes out when
+        // it can, keeping its id across restarts.
         const id = randomId(20);
-        await write('set', collection, id, data);
+        write('set', collection, id, data).catch((error: unknown) =>
+          debugPrint(`Error adding document ${collection}/${id}: ${String(error)}`),
+        );
         return id;
       },
       update: (collection, id, data) => write('update', collection, id, data),
@@ -112,16 +135,25 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
     },
     auth: {
       createUser: async (email, password) => {
-        if (!network.isOnline()) {
-          throw new AuthError('network-request-failed', 'A network error has occurred.');
-        }
-        if (!isWellFormedEmail(email)) {
-          throw new AuthError('invalid-email', 'The email address is badly formatted.');
-        }
-        if (password.length < 6) {
-          throw new AuthError('weak-password', 'The password must be 6 characters long or more.');
-        }
-        return { uid: service.createAccount(email) };
+        if (!network.isOnline()) throw offline();
+        checkCredentials(email, password);
+        return signIn({ uid: service.createAccount(email), anonymous: false });
+      },
+      signInAnonymously: async () => {
+        if (!network.isOnline()) throw offline();
+        return signIn({ uid: service.createAnonymousAccount(), anonymous: true });
+      },
+      linkWithEmail: async (email, password) => {
+        const user = currentUser();
+        if (!user) throw new AuthError('user-not-found', 'No user is signed in.');
+        if (!network.isOnline()) throw offline();
+        checkCredentials(email, password);
+        service.linkEmail(user.uid, email);
+        return signIn({ uid: user.uid, anonymous: false });
+      },
+      currentUser: () => {
+        const user = currentUser();
+        return user ? { ...user } : null;
       },
     },
     messaging: {

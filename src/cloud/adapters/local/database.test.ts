@@ -1,12 +1,15 @@
+import { SERVER_TIME } from '@/cloud/records';
+
 import { createLocalCloud } from './client';
-import { aLocalCloud, settle, snapshot } from './testing';
+import { memoryStorage } from './storage';
+import { aLocalCloud, OPEN_RULES, settle, snapshot } from './testing';
 
 const appsOf = (phone: ReturnType<typeof aLocalCloud>) =>
   phone.service.records('interactions').map((r) => r.data.app);
 
 describe('database', () => {
   it('adds a document under a 20-character id, with dates stored as timestamps', async () => {
-    const phone = aLocalCloud();
+    const phone = aLocalCloud({ rules: OPEN_RULES });
     const when = new Date('2025-03-04T05:06:07.000Z');
 
     const id = await phone.cloud.database.add('interactions', {
@@ -23,7 +26,7 @@ describe('database', () => {
   });
 
   it('replaces a document on set and merges fields, also inside maps, on update', async () => {
-    const { cloud, service } = aLocalCloud();
+    const { cloud, service } = aLocalCloud({ rules: OPEN_RULES });
     await cloud.database.set('devicesInfo', 'dev-1', { model: 'A', extra: { a: 1, b: 2 } });
     await cloud.database.set('devicesInfo', 'dev-1', { model: 'B', extra: { a: 1, b: 2 } });
     await cloud.database.update('devicesInfo', 'dev-1', { key: 'k', 'extra.b': 3 });
@@ -35,7 +38,7 @@ describe('database', () => {
   });
 
   it('rejects an update of a missing document when it reaches the service', async () => {
-    const phone = aLocalCloud({ online: false });
+    const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
     const update = phone.cloud.database.update('users', 'nobody', { key: 'x' });
     const after = phone.cloud.database.add('users', { name: 'GenericName1' });
     await settle();
@@ -54,14 +57,14 @@ describe('database', () => {
     ['a class instance', { a: new Map() }],
     ['an array inside an array', { a: [[1]] }],
   ])('refuses %s as a field value, writing nothing', async (_case, data) => {
-    const { cloud, service } = aLocalCloud();
+    const { cloud, service } = aLocalCloud({ rules: OPEN_RULES });
     await expect(cloud.database.add('users', data)).rejects.toThrow(/Unsupported field value/);
     expect(cloud.pendingWrites()).toBe(0);
     expect(service.collections()).toEqual([]);
   });
 
   it('queues writes made offline and delivers them in order when the link returns', async () => {
-    const phone = aLocalCloud({ online: false });
+    const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
     const db = phone.cloud.database;
     const adds = ['Telefono', 'Camara', 'Radio'].map((app) => db.add('interactions', { app }));
     const user = db.add('users', { name: 'GenericName7', key: '' });
@@ -85,7 +88,7 @@ describe('database', () => {
   });
 
   it('holds the promise of an offline write until the service has it', async () => {
-    const phone = aLocalCloud({ online: false });
+    const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
     let done = false;
     void phone.cloud.database.set('devicesInfo', 'd', { a: 1 }).then(() => (done = true));
     await settle();
@@ -97,7 +100,7 @@ describe('database', () => {
   });
 
   it('delivers the writes pending at a restart, once each', async () => {
-    const phone = aLocalCloud({ online: false });
+    const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
     ['Mapa', 'Mail'].forEach((app) => void phone.cloud.database.add('interactions', { app }));
     await settle();
 
@@ -112,7 +115,7 @@ describe('database', () => {
   });
 
   it('delivers at start-up the writes left by a run that ended offline', async () => {
-    const phone = aLocalCloud({ online: false });
+    const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
     void phone.cloud.database.add('interactions', { app: 'Contactos' });
     await settle();
     phone.cloud.dispose();
@@ -125,7 +128,7 @@ describe('database', () => {
   });
 
   it('does not double writes that two clients over the same storage both hold', async () => {
-    const phone = aLocalCloud({ online: false });
+    const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
     const first = phone.cloud;
     void first.database.add('interactions', { app: 'Alarma' });
     await settle();
@@ -139,7 +142,7 @@ describe('database', () => {
   });
 
   it('does not apply again uploads the app was killed before forgetting', async () => {
-    const phone = aLocalCloud({ online: false });
+    const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
     void phone.cloud.database.add('interactions', { app: 'Calendario' });
     void phone.cloud.database.add('interactions', { app: 'Youtube' });
     await phone.cloud.analytics.logEvent('Youtube');
@@ -159,7 +162,7 @@ describe('database', () => {
   it('delivers without timers, so fake timers do not hold it back', async () => {
     jest.useFakeTimers();
     try {
-      const phone = aLocalCloud({ online: false });
+      const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
       const id = phone.cloud.database.add('interactions', { app: 'Google' });
       phone.network.set(true);
       await expect(id).resolves.toEqual(expect.any(String));
@@ -170,11 +173,71 @@ describe('database', () => {
   });
 
   it('stops delivering once disposed', async () => {
-    const phone = aLocalCloud({ online: false });
+    const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
     void phone.cloud.database.add('interactions', { app: 'Facebook' });
     phone.cloud.dispose();
     phone.network.set(true);
     await settle();
     expect(appsOf(phone)).toEqual([]);
+  });
+});
+
+describe('the security rules', () => {
+  const userRecord = (uid: string) => ({
+    name: 'GenericName7',
+    rut: '',
+    phone: '3100000000',
+    email: 'a@rondaamiga.cl',
+    community: 'Arica',
+    register_date: SERVER_TIME,
+    key: '',
+    idDevice: '',
+    uid,
+  });
+
+  it("refuse another account's writes to a record, with Firestore's error, and keep the owner's", async () => {
+    const phone = aLocalCloud();
+    const owner = await phone.cloud.auth.createUser('a@rondaamiga.cl', 'secreto');
+    await phone.cloud.database.set('users', owner.uid, userRecord(owner.uid));
+    await phone.cloud.database.update('users', owner.uid, { key: owner.uid });
+
+    const other = phone.restart(memoryStorage());
+    const intruder = await other.auth.createUser('b@rondaamiga.cl', 'secreto');
+    const refused = {
+      code: 'permission-denied',
+      message: '[firestore/permission-denied] Missing or insufficient permissions.',
+    };
+    await expect(
+      other.database.update('users', owner.uid, { email: 'b@rondaamiga.cl' }),
+    ).rejects.toMatchObject(refused);
+    await expect(
+      other.database.set('users', owner.uid, userRecord(intruder.uid)),
+    ).rejects.toMatchObject(refused);
+    await expect(
+      other.database.set('users', owner.uid, userRecord(owner.uid)),
+    ).rejects.toMatchObject(refused);
+
+    expect(phone.service.records('users')).toEqual([
+      {
+        id: owner.uid,
+        data: expect.objectContaining({ key: owner.uid, email: 'a@rondaamiga.cl' }),
+      },
+    ]);
+  });
+
+  it('take the server’s time for the record’s date, and refuse a date the phone made up', async () => {
+    const phone = aLocalCloud();
+    const { uid } = await phone.cloud.auth.createUser('a@rondaamiga.cl', 'secreto');
+    await expect(
+      phone.cloud.database.set('users', uid, {
+        ...userRecord(uid),
+        register_date: new Date(Date.now() - 1000),
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await phone.cloud.database.set('users', uid, userRecord(uid));
+    expect(phone.service.records('users')[0]?.data.register_date).toEqual({
+      type: 'timestamp',
+      iso: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+    });
   });
 });

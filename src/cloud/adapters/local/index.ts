@@ -7,11 +7,19 @@
  * fetch time, uploads waiting for the connection, messaging token) in a storage of its own, so
  * that a new client over the same storage behaves as the app after a restart.
  */
-export { createLocalCloud, type LocalCloud, type LocalCloudOptions, type PushMode } from './client';
+export {
+  createLocalCloud,
+  storeSignedInUser,
+  type LocalCloud,
+  type LocalCloudOptions,
+  type PushMode,
+} from './client';
 export { analyticsNameProblem, topicNameProblem } from '@/cloud/names';
 export { switchableNetwork, type NetworkLink, type SwitchableNetwork } from './network';
 export {
   LocalCloudService,
+  type Account,
+  type AccountFailure,
   type AnalyticsEvent,
   type CrashReport,
   type Template,

@@ -1,6 +1,6 @@
 import { LocalCloudService } from './service';
 import { browserStorage, memoryStorage } from './storage';
-import { aLocalCloud, settle } from './testing';
+import { aLocalCloud, OPEN_RULES, settle } from './testing';
 
 describe('LocalCloudService', () => {
   it('makes each publish a new template version and reads what it holds', () => {
@@ -20,7 +20,7 @@ describe('LocalCloudService', () => {
   });
 
   it('keeps everything in its storage, for a new service over it', async () => {
-    const phone = aLocalCloud();
+    const phone = aLocalCloud({ rules: OPEN_RULES });
     phone.service.remoteConfig.set('sugeridos', '{}');
     await phone.cloud.database.add('interactions', { app: 'Radio' });
     await phone.cloud.auth.createUser('a@example.cl', '123456');
@@ -44,7 +44,7 @@ describe('LocalCloudService', () => {
   });
 
   it('tells its listeners of every change, until they unsubscribe', async () => {
-    const phone = aLocalCloud();
+    const phone = aLocalCloud({ rules: OPEN_RULES });
     const told = jest.fn();
     const stop = phone.service.subscribe(told);
 
@@ -61,7 +61,7 @@ describe('LocalCloudService', () => {
   });
 
   it('forgets everything on clear, and clients carry on against the empty service', async () => {
-    const phone = aLocalCloud();
+    const phone = aLocalCloud({ rules: OPEN_RULES });
     phone.service.remoteConfig.set('k', 'v');
     await phone.cloud.database.add('users', { name: 'n' });
     await phone.cloud.auth.createUser('a@example.cl', '123456');

@@ -17,9 +17,12 @@ export function memoryStorage(): SyncStorage {
 }
 
 /** The keys of window.localStorage that start with prefix, seen without it. */
-export function browserStorage(prefix: string): SyncStorage {
+export function browserStorage(
+  prefix: string,
   // Looked up on each call so that a page without localStorage fails only when it is used.
-  const local = (): Storage => globalThis.localStorage;
+  local: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'> = () =>
+    globalThis.localStorage,
+): SyncStorage {
   return {
     getItem: (k) => local().getItem(prefix + k),
     setItem: (k, v) => local().setItem(prefix + k, v),

@@ -6,11 +6,38 @@ export interface StoredTimestamp {
   iso: string;
 }
 
+/** The server's time, still to be filled in when the write reaches the service. */
+interface PendingServerTime {
+  type: 'serverTimestamp';
+}
+
+const isPendingServerTime = (value: unknown): value is PendingServerTime =>
+  isPlainObject(value) && value.type === 'serverTimestamp';
+
+/** Fills in the server's time wherever the client asked for it (top-level fields and maps). */
+export function resolveServerTime(
+  data: Record<string, unknown>,
+  time: number,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(data)) {
+    if (isPendingServerTime(value)) {
+      out[key] = { type: 'timestamp', iso: new Date(time).toISOString() } satisfies StoredTimestamp;
+    } else if (isPlainObject(value)) {
+      out[key] = resolveServerTime(value, time);
+    } else {
+      out[key] = value;
+    }
+  }
+  return out;
+}
+
 export function toStoredData(data: Record<string, unknown>): Record<string, unknown> {
-  return convertDocument(data, (date): StoredTimestamp => ({
-    type: 'timestamp',
-    iso: date.toISOString(),
-  }));
+  return convertDocument(
+    data,
+    (date): StoredTimestamp => ({ type: 'timestamp', iso: date.toISOString() }),
+    (): PendingServerTime => ({ type: 'serverTimestamp' }),
+  );
 }
 
 /** Applies an update: top-level fields replace, and "a.b" names a field inside a map. */

@@ -15,11 +15,16 @@ export interface LocalCloudPhone {
   restart(storage?: SyncStorage): LocalCloud;
 }
 
+/** Security rules that allow every write, for tests of the database's own behaviour. */
+export const OPEN_RULES = () => null;
+
 export function aLocalCloud(
-  options: { online?: boolean; now?: () => number } = {},
+  options: { online?: boolean; now?: () => number; rules?: typeof OPEN_RULES } = {},
 ): LocalCloudPhone {
   const serviceStorage = memoryStorage();
-  const service = new LocalCloudService(serviceStorage);
+  const service = new LocalCloudService(serviceStorage, {
+    ...(options.rules ? { rules: options.rules } : {}),
+  });
   const network = switchableNetwork(options.online ?? true);
   const start = (storage: SyncStorage) =>
     createLocalCloud({ service, storage, network, now: options.now });
