@@ -360,3 +360,17 @@ describe('a registration that cannot be finished at once', () => {
     expect(await outcome(phone)).toMatchObject({ accounts: [], users: 0 });
   });
 });
+
+describe('a phone registered without any account by an earlier version', () => {
+  it('signs in anonymously at a start with a connection, so that its taps are accepted', async () => {
+    const phone = await aPhone({ signedIn: false, device: { connection: 'none' } });
+    await (await stores().preferences()).set('login', true);
+    await completeRegistration();
+    expect(phone.service.accounts()).toEqual([]);
+
+    phone.device.setConnection('wifi');
+    await completeRegistration();
+    expect(phone.service.accounts()).toEqual([expect.objectContaining({ anonymous: true })]);
+    expect(phone.cloud.auth.currentUser()).toMatchObject({ anonymous: true });
+  });
+});

@@ -258,14 +258,16 @@ async function signedInAccount(pending: PendingRegistration): Promise<AuthUser |
   const auth = cloud().auth;
   let user = auth.currentUser();
   if (user && !user.anonymous) return user;
-  try {
-    return user
-      ? await auth.linkWithEmail(pending.email, accountPassword())
-      : await auth.createUser(pending.email, accountPassword());
-  } catch (error) {
-    logAuthError(error);
-    if (error instanceof AuthError && error.code === 'network-request-failed') return user;
-    if (error instanceof AuthError && error.code === 'email-already-in-use') {
+  // An address another account has is drawn again once, and tried at once.
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      return user
+        ? await auth.linkWithEmail(pending.email, accountPassword())
+        : await auth.createUser(pending.email, accountPassword());
+    } catch (error) {
+      logAuthError(error);
+      if (error instanceof AuthError && error.code === 'network-request-failed') return user;
+      if (!(error instanceof AuthError && error.code === 'email-already-in-use')) break;
       pending.email = anotherEmail(pending);
     }
   }
@@ -355,6 +357,20 @@ async function sendRegistration(pending: PendingRegistration): Promise<boolean> 
   return !user.anonymous && pending.topic === true && prefs.get('userData') !== undefined;
 }
 
+/**
+ * A phone registered by an earlier version whose account could not be made has no account at
+ * all, and the database refuses its taps: it gets an anonymous one.
+ */
+async function signInRegisteredPhone(): Promise<void> {
+  const prefs = await stores().preferences();
+  if (prefs.get('login') !== true || cloud().auth.currentUser() !== null) return;
+  try {
+    await cloud().auth.signInAnonymously();
+  } catch (error) {
+    debugPrint(`registerUser(): ${String(error)}`);
+  }
+}
+
 let running: Promise<void> | null = null;
 
 /**
@@ -366,7 +382,11 @@ export function completeRegistration(): Promise<void> {
   running ??= (async () => {
     try {
       const pending = await loadPending();
-      if (pending && (await sendRegistration(pending))) await savePending(null);
+      if (pending) {
+        if (await sendRegistration(pending)) await savePending(null);
+      } else {
+        await signInRegisteredPhone();
+      }
     } catch (error) {
       debugPrint(`registerUser(): ${String(error)}`);
     } finally {
