@@ -175,9 +175,11 @@ function quotedList(names: string[], indent: string): string {
 
 function collectionRules(name: string, rules: CollectionRules): string {
   const indent = '          ';
-  const valid = [
+  // One name per collection: the rules language looks functions up through the nested scopes.
+  const valid = `valid${name.charAt(0).toUpperCase()}${name.slice(1)}`;
+  const validFunction = [
     `      // A whole record: exactly these fields, each of its kind and size.`,
-    `      function valid(data) {`,
+    `      function ${valid}(data) {`,
     `        return exactly(data, [`,
     quotedList(Object.keys(rules.fields), indent),
     `          ])`,
@@ -189,14 +191,14 @@ function collectionRules(name: string, rules: CollectionRules): string {
   ].join('\n');
   const lines = [
     `    match /${name}/{id} {`,
-    valid,
+    validFunction,
     '',
     [
       `      allow create: if signedIn()`,
       rules.id.isOwnUid
         ? `        && id == request.auth.uid`
         : `        && id.size() <= ${rules.id.max}`,
-      `        && valid(request.resource.data);`,
+      `        && ${valid}(request.resource.data);`,
     ].join('\n'),
   ];
   if (rules.update && rules.owner) {
@@ -205,7 +207,7 @@ function collectionRules(name: string, rules: CollectionRules): string {
       `        && ${dataField(rules.owner, 'resource.data')} == request.auth.uid`,
     ];
     if ('whole' in rules.update) {
-      lines.push('', [...head, `        && valid(request.resource.data);`].join('\n'));
+      lines.push('', [...head, `        && ${valid}(request.resource.data);`].join('\n'));
     } else {
       const changeable = Object.keys(rules.update.fields);
       const checks = Object.entries(rules.update.fields).map(([field, rule]) =>
