@@ -1,3 +1,5 @@
+// First: what must be in place before any library loads (the browser's colour scheme).
+import './preload';
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundMessageHandler } from './src/cloud/adapters/firebase/backgroundMessages';

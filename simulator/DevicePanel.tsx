@@ -11,6 +11,7 @@ import {
 import type { SettingsPage } from '@/platform/systemSettings';
 import type { SimulatedDevice, StoredContact } from '@/platform/adapters/simulated/device';
 
+import { phoneColorScheme } from './colorScheme';
 import { customApp, readyMadeApps } from './icons';
 import { CONNECTION_LABELS } from './PhoneFrame';
 import { PERMISSION_NAMES, type PushMode, type Simulator } from './surface';
@@ -114,7 +115,20 @@ function PhoneSection({ device, simulator }: Props) {
         />
       </Row>
       <Row>
+        <Select<'light' | 'dark'>
+          id="color-scheme"
+          label="Tema del teléfono"
+          value={device.state.colorScheme ?? phoneColorScheme()}
+          options={[
+            { value: 'light', label: 'Claro' },
+            { value: 'dark', label: 'Oscuro' },
+          ]}
+          onChange={(scheme) => simulator.setColorScheme(scheme)}
+        />
+      </Row>
+      <Row>
         <Button id="back-key" label="Tecla atrás" onClick={() => simulator.pressBack()} />
+        <Button id="home-key" label="Tecla inicio" onClick={() => simulator.pressHome()} />
         <Button
           id="background"
           label="Enviar a segundo plano"

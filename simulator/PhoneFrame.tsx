@@ -244,7 +244,8 @@ export function PhoneFrame({ device, children }: { device: SimulatedDevice; chil
             disabled={!foreground}
             onPress={() => device.pressBack()}
           />
-          <NavKey id="home" label="Inicio" glyph="●" onPress={() => leave('home')} />
+          {/* The launcher is the phone's home app: Home brings it to the front at its first page. */}
+          <NavKey id="home" label="Inicio" glyph="●" onPress={() => device.pressHome()} />
           <NavKey id="recent" label="Recientes" glyph="■" onPress={() => leave('recents')} />
         </div>
       </div>

@@ -20,6 +20,7 @@ import { addDebugSink } from '@/shell/debugLog';
 import { generatePassword } from '@/registration/wizard/password';
 import { createStores } from '@/stores';
 
+import { setPhoneColorScheme } from './colorScheme';
 import { taskQueue } from './nextTask';
 import { applyScenario, SCENARIOS } from './scenarios';
 import {
@@ -132,6 +133,12 @@ export function createSimulatorRuntime(
   let halted = false;
   const device = new SimulatedDevice(devicePersistence(storage, () => !halted));
   const unsubscribeSink = addDebugSink((line) => device.print(line));
+  // The phone's dark-theme setting reaches the page as its colour scheme, kept across reloads.
+  const followColorScheme = () => {
+    if (device.state.colorScheme !== null) setPhoneColorScheme(device.state.colorScheme);
+  };
+  followColorScheme();
+  const unsubscribeColorScheme = device.changes.subscribe(followColorScheme);
   // A page that is left (reloaded, closed, navigated away) keeps what its device last did.
   const saveDevice = () => device.persistNow();
   env.windowEvents.addEventListener('pagehide', saveDevice);
@@ -186,6 +193,7 @@ export function createSimulatorRuntime(
     scenario: requested !== null && scenarioProblem === null ? requested : null,
     dispose() {
       unsubscribeSink();
+      unsubscribeColorScheme();
       deliveries.close();
       env.windowEvents.removeEventListener('pagehide', saveDevice);
       device.persistNow();

@@ -85,6 +85,10 @@ export interface Simulator {
   sendPush(message: { title?: string; body?: string }, mode: PushMode): void;
   /** The system back key. */
   pressBack(): void;
+  /** Home: the launcher is the home app, so Home brings it to the front at its first page. */
+  pressHome(): void;
+  /** The phone's dark-theme setting; the page's prefers-color-scheme follows it. */
+  setColorScheme(scheme: 'light' | 'dark'): void;
   /** Makes a method of the app's native channel fail with this message, or work again (null). */
   setChannelError(method: AppChannelMethod, message: string | null): void;
   /** Makes a settings page (or any intent: 'intent') impossible to open, or possible again. */
@@ -253,6 +257,11 @@ export function createSimulatorSurface(deps: SurfaceDeps): Simulator {
       deps.cloud.deliverPush({ notification }, oneOf(mode, ['foreground', 'tapped'], 'Modo'));
     },
     pressBack: () => device.pressBack(),
+    pressHome: () => device.pressHome(),
+    setColorScheme: (scheme) => {
+      if (scheme !== 'light' && scheme !== 'dark') throw new TypeError(`Tema no válido: ${String(scheme)}`);
+      device.update({ colorScheme: scheme });
+    },
     setChannelError: (method, message) => {
       const failures = { ...device.state.channelFailures };
       if (message === null) delete failures[method];

@@ -19,6 +19,7 @@ import { installServices } from '@/services';
 import { resetWhiteList } from '@/apps/whiteList';
 import { resetUpdatePromptState } from '@/home/prompts/updatePrompt';
 import { resetHomeGlobals } from '@/home/globals';
+import { resetFreshHome } from '@/home/openFreshHome';
 import { resetRadioState } from '@/media/radio/state';
 import { resetPushState } from '@/push/state';
 import { resetRegistrationRun } from '@/registration/wizard/account';
@@ -71,6 +72,7 @@ function freshProcess(): void {
   resetWasOffline();
   resetErrorRouting();
   resetHomeGlobals();
+  resetFreshHome();
   resetWhiteList();
   resetRadioState();
   resetPushState();

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '@/shell/dialogHost';
 import { navigatorKey } from '@/shell/navigation';
 import type { ScreenEntry } from '@/shell/screens';
+import { PAPER_THEME } from '@/theme/paperTheme';
 import { ScreenSizeProvider } from '@/theme/screen';
 
 const metrics = {
@@ -20,7 +21,7 @@ export function renderOnPhone(ui: ReactElement, { withDialogs = true } = {}) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ScreenSizeProvider width={360} height={770}>
-        <PaperProvider>
+        <PaperProvider theme={PAPER_THEME}>
           {ui}
           {withDialogs && <DialogHost />}
         </PaperProvider>

@@ -12,6 +12,14 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const allDenied = {
+  phone: 'denied',
+  contacts: 'denied',
+  camera: 'denied',
+  microphone: 'denied',
+  notifications: 'denied',
+} as const;
+
 async function showHome(phone?: Partial<Parameters<typeof aPhone>[0]>): Promise<TestPhone> {
   resetHomeGlobals();
   const p = await aPhone(phone);
@@ -134,6 +142,61 @@ describe('the 120 s refresh', () => {
     expect(builds()).toBe(before + 1);
     expect(g.firstTime).toBe(false);
     expect(screen.getAllByTestId('home-screen')).toHaveLength(1);
+  });
+});
+
+describe('a fresh home the app decides on never takes away the screen the user is on', () => {
+  const builds = (phone: TestPhone) =>
+    phone.console().filter((l) => l.startsWith('Paginas:')).length;
+
+  test('a contact being typed stays as it is; the fresh home comes once the user is back', async () => {
+    jest.useFakeTimers();
+    const phone = await showHome({
+      device: { permissions: { ...allDenied, contacts: 'granted' } },
+    });
+    await pressForward(1);
+    fireEvent.press(screen.getByTestId('home-tile-CONTACTOS'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    fireEvent.press(screen.getByTestId('contacts-create'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    fireEvent.changeText(screen.getByTestId('new-contact-name'), 'María José');
+    fireEvent.changeText(screen.getByTestId('new-contact-phone'), '+56 9 5555 4444');
+    const before = builds(phone);
+
+    phone.service.remoteConfig.set('sugeridos', '{"buttons":{"button":[]}}');
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS + 500));
+    expect(phone.console()).toContain('listenerRemoteConfig se actualizara!!!!!!!!!');
+    expect(screen.getByTestId('new-contact-name').props.value).toBe('María José');
+    expect(screen.getByTestId('new-contact-phone').props.value).toBe('+56 9 5555 4444');
+    expect(builds(phone)).toBe(before);
+
+    for (let i = 0; i < 2; i++) {
+      act(() => phone.device.pressBack());
+      await act(() => jest.advanceTimersByTimeAsync(500));
+    }
+    expect(screen.getAllByTestId('home-screen')).toHaveLength(1);
+    expect(builds(phone)).toBe(before + 1);
+    // At the page the user was on.
+    expect(screen.getByText('   Atrás')).toBeTruthy();
+  });
+
+  test('over a menu it waits for the menu to close', async () => {
+    jest.useFakeTimers();
+    const phone = await showHome({ device: { connection: 'none' } });
+    fireEvent.press(screen.getByTestId('home-tile-EMERGENCIAS'));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByTestId('emergencias')).toBeTruthy();
+    const before = builds(phone);
+
+    phone.device.setConnection('wifi');
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS + 500));
+    expect(screen.getByTestId('emergencias')).toBeTruthy();
+    expect(builds(phone)).toBe(before);
+
+    fireEvent.press(screen.getByRole('button', { name: 'CERRAR' }));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.queryByTestId('emergencias')).toBeNull();
+    expect(builds(phone)).toBe(before + 1);
   });
 });
 

@@ -2,7 +2,7 @@
  * The launcher's home screen: tiles eight to a page in two columns and four rows, paged
  * sideways, with the date over the first page and the arrows, logo and labels underneath.
  */
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -22,6 +22,8 @@ import { toCss } from '@/theme/color';
 import { Buttons } from '@/tiles/Buttons';
 
 import { homeDate } from './dateHeader';
+import { onHomeKeyShowFirstPage } from './homeKey';
+import { homeShownAgain, onDialogsClosed } from './openFreshHome';
 import { homeGlobals as g, TILES_PER_PAGE, type Tile } from './globals';
 import { Pager, type PagerHandle } from './Pager';
 import { PageViewRootState } from './PageViewRootState';
@@ -108,8 +110,17 @@ export function PageViewRoot() {
   useEffect(() => {
     state.movePager = (page) => pager.current?.moveTo(page);
     state.create();
-    return () => state.dispose();
+    const stopHomeKey = onHomeKeyShowFirstPage(() => state.showFirstPage());
+    // A fresh home that waited while the user was on a dialog is made once the last one closes.
+    const stopDialogs = onDialogsClosed(() => homeShownAgain(state.currentPage));
+    return () => {
+      stopHomeKey();
+      stopDialogs();
+      state.dispose();
+    };
   }, [state]);
+  // ...or once the user is back from another screen.
+  useFocusEffect(useCallback(() => homeShownAgain(state.currentPage), [state]));
 
   const items = g.items;
   const cellWidth = (W - 40 - 10) / 2;

@@ -188,4 +188,11 @@ export class PageViewRootState implements HomeScreenHandle {
   swipedTo(page: number): void {
     this.turnTo(page);
   }
+
+  /** The first page, as the Home key shows it. */
+  showFirstPage(): void {
+    if (this.currentPage === 0) return;
+    this.movePager(0);
+    this.turnTo(0);
+  }
 }

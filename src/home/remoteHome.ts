@@ -5,13 +5,13 @@
  */
 import { PlatformError } from '@/platform/appChannel';
 import { REMOTE_KEYS } from '@/remoteConfig/keys';
-import { applyFetchSettings, runRefresh } from '@/remoteConfig/refresh';
+import { applyFetchSettings, keepSuggestedConfiguration, runRefresh } from '@/remoteConfig/refresh';
 import { cloud, platform, stores } from '@/services';
 import { refreshConection, verificarConexion } from '@/shell/connection';
 import { debugPrint } from '@/shell/debugLog';
 
 import { homeGlobals as g } from './globals';
-import { openFreshHome } from './openFreshHome';
+import { refreshHomeWhenShown } from './openFreshHome';
 import { checkUpdate } from './prompts';
 import { builtInConfigurationText } from './suggested/builtInConfiguration';
 import { parseSuggestedConfiguration } from './suggested/descriptor';
@@ -86,7 +86,7 @@ export async function refreshHome(screen: RefreshingScreen): Promise<void> {
   const connected = await verificarConexion();
   if (reconnected) {
     g.firstTime = true;
-    openFreshHome(screen.currentPage);
+    refreshHomeWhenShown(screen.currentPage);
   }
   if (!screen.isMounted || !connected) {
     debugPrint('no esta mounted!!!!!');
@@ -100,16 +100,14 @@ export async function refreshHome(screen: RefreshingScreen): Promise<void> {
   await rc.activate();
   const value = rc.getString(REMOTE_KEYS.sugeridos);
   debugPrint(`BOTONES: ${value}`);
-  const prefs = await stores().preferences();
-  if (value === (prefs.get('buttons') ?? '')) return;
-  await prefs.set('buttons', value);
+  if (!(await keepSuggestedConfiguration(value))) return;
   g.sugeridos = [];
   g.appsAdded = [];
   g.notRepeatApps = [];
   g.repeatedApps = 0;
   g.firstTime = true;
   debugPrint('listenerRemoteConfig se actualizara!!!!!!!!!');
-  openFreshHome(screen.currentPage);
+  refreshHomeWhenShown(screen.currentPage);
 }
 
 /** Starts the 120 s refresh of a home screen; answers the timer for the screen to cancel. */

@@ -40,7 +40,7 @@ import {
 import { BatteryLevel, Watch, WhatsappCard, type WhatsappCardHandle } from '@/tiles/status';
 
 import { homeGlobals, type Tile } from './globals';
-import { openFreshHome } from './openFreshHome';
+import { refreshHomeWhenShown } from './openFreshHome';
 import { TileButton, vibrate } from './TileButton';
 
 /** What a tile may ask of the home screen that built it. */
@@ -190,7 +190,7 @@ function PlaystoreTile() {
     // The connection came back since the last check: a fresh grid at this tile's page.
     if (await refreshConection()) {
       homeGlobals.firstTime = true;
-      openFreshHome(3);
+      refreshHomeWhenShown(3);
     }
   });
   return (

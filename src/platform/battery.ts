@@ -5,7 +5,8 @@ export interface BatteryReading {
 }
 
 export interface BatteryPort {
+  /** A call into the system each time: for a first reading and a rare check, not a loop. */
   read(): Promise<BatteryReading>;
-  /** Told of every change of level or charging state. */
+  /** Told of every change of level or charging state, with the reading after it. */
   subscribe(listener: (reading: BatteryReading) => void): () => void;
 }

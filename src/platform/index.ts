@@ -12,7 +12,7 @@ import type { DisplayPort } from './display';
 import type { ErrorHooksPort } from './errorHooks';
 import type { HapticsPort } from './haptics';
 import type { InstalledAppsPort } from './installedApps';
-import type { BackKeyPort, LifecyclePort } from './lifecycle';
+import type { BackKeyPort, HomeKeyPort, LifecyclePort } from './lifecycle';
 import type { LinkOpenerPort } from './linkOpener';
 import type { MediaViewsPort, RadioPlayerPort } from './mediaViews';
 import type { NotificationListenerPort } from './notificationListener';
@@ -42,6 +42,7 @@ export interface Platform {
   display: DisplayPort;
   lifecycle: LifecyclePort;
   backKey: BackKeyPort;
+  homeKey: HomeKeyPort;
   appChannel: AppChannelPort;
   launcherChecker: LauncherCheckerPort;
   errorHooks: ErrorHooksPort;

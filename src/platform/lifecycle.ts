@@ -8,3 +8,11 @@ export interface LifecyclePort {
 export interface BackKeyPort {
   addHandler(handler: () => boolean): () => void;
 }
+
+/**
+ * The Home key, pressed while the launcher is the home app: in front, or from another app,
+ * which brings the launcher back to the front first.
+ */
+export interface HomeKeyPort {
+  subscribe(listener: () => void): () => void;
+}

@@ -6,7 +6,7 @@ import { openWebViewer } from '@/media/webViewer/WebViewer';
 import { platform } from '@/services';
 import { storePageUrl } from '@/home/prompts/updatePrompt';
 import { debugPrint } from '@/shell/debugLog';
-import { makePhoneCall } from '@/shell/phone';
+import { callOutsideNumber } from '@/shell/phone';
 
 import { showGifDialog, showVideoDialog } from './dialogs';
 import { notificationActions } from './state';
@@ -64,7 +64,7 @@ export function runPushAction(entry: PushActionWord, stream: PushStream): void {
       later(() => openWebViewer(value));
       break;
     case 'call':
-      void makePhoneCall(value);
+      void callOutsideNumber(value);
       break;
     case 'update':
       break;

@@ -1,7 +1,9 @@
+import { stores } from '@/services';
+
 import { aPhone, type TestPhone } from '../../test/phone';
 
 import { RemoteConfigService } from './RemoteConfigService';
-import { runRefresh, type RefreshPlan } from './refresh';
+import { keepSuggestedConfiguration, runRefresh, type RefreshPlan } from './refresh';
 
 const tile = (over: Partial<RefreshPlan> = {}): RefreshPlan => ({
   key: 'btnEmergencias',
@@ -102,5 +104,21 @@ describe('RemoteConfigService.initialize', () => {
     await new RemoteConfigService().initialize();
     expect(phone.cloud.remoteConfig.getString('fireman')).toBe('132');
     expect(phone.console()).toEqual(['Unable to fetch remote config. Default value will be used']);
+  });
+});
+
+describe('the suggested list kept for the next start', () => {
+  it.each([
+    ['a new list replaces the kept one', '{"b":1}', '{"b":2}', '{"b":2}', true],
+    ['an empty read keeps the kept one', '{"b":1}', '', '{"b":1}', false],
+    ['the same list changes nothing', '{"b":1}', '{"b":1}', '{"b":1}', false],
+    ['an empty first read keeps nothing', undefined, '', undefined, false],
+    ['a first list is kept', undefined, '{"b":1}', '{"b":1}', true],
+  ])('%s', async (_case, kept, read, after, changed) => {
+    await aPhone();
+    const prefs = await stores().preferences();
+    if (kept !== undefined) await prefs.set('buttons', kept);
+    expect(await keepSuggestedConfiguration(read)).toBe(changed);
+    expect(prefs.get('buttons')).toBe(after);
   });
 });

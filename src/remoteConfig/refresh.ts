@@ -92,6 +92,18 @@ export async function storeSuggestedConfiguration(when: RefreshPlan['when']): Pr
   });
   if (result.status !== 'read') return;
   debugPrint(`BOTONES: ${result.value}`);
+  await keepSuggestedConfiguration(result.value);
+}
+
+/**
+ * Keeps a read of "sugeridos" under "buttons", unless it is empty: the service answers "" when
+ * it has neither a value nor a default (a first start offline, a template not yet activated),
+ * and that must not wipe the list an earlier read kept. Answers whether the kept list changed.
+ */
+export async function keepSuggestedConfiguration(value: string): Promise<boolean> {
   const prefs = await stores().preferences();
-  await prefs.set('buttons', result.value);
+  const kept = prefs.get('buttons');
+  if (value === (kept ?? '') || (value === '' && kept !== undefined)) return false;
+  await prefs.set('buttons', value);
+  return true;
 }

@@ -9,10 +9,11 @@ import { useEffect } from 'react';
 import { storeSuggestedConfiguration } from '@/remoteConfig/refresh';
 import { appScreens } from '@/apps/routes';
 import { contactScreens } from '@/contacts/routes';
+import { homeKeyPressed } from '@/home/homeKey';
 import { PageViewRoot } from '@/home/PageViewRoot';
 import { mediaScreens } from '@/media/routes';
 import { firebaseMessage } from '@/push';
-import { completeRegistration, RegisterUser } from '@/registration/wizard';
+import { completeRegistration, keepCommuneTopic, RegisterUser } from '@/registration/wizard';
 import { cloud, platform } from '@/services';
 
 import { debugPrint } from './debugLog';
@@ -36,6 +37,7 @@ export async function getRemoteConfigValue(): Promise<void> {
 export async function getToken(): Promise<void> {
   const token = await cloud().messaging.getToken();
   debugPrint(`fcmToken:::${token}`);
+  await keepCommuneTopic(token);
 }
 
 export function App({ login }: { login: boolean | undefined }) {
@@ -53,6 +55,8 @@ export function App({ login }: { login: boolean | undefined }) {
       if (kind === 'wifi' || kind === 'mobile') void completeRegistration();
     });
   }, []);
+
+  useEffect(() => platform().homeKey.subscribe(homeKeyPressed), []);
 
   // Android's default for a back press nobody took: go back one screen, if there is one.
   useEffect(

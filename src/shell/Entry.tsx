@@ -13,6 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ICON_FONTS } from '@/theme/fonts';
+import { PAPER_THEME } from '@/theme/paperTheme';
 import { images } from '@/theme/images';
 
 import { App } from './App';
@@ -111,7 +112,7 @@ export function Entry({ start = main }: { start?: () => Promise<StartResult> }) 
 
   return (
     <SafeAreaProvider>
-      <PaperProvider>
+      <PaperProvider theme={PAPER_THEME}>
         <ToolkitErrorBoundary>
           {phase.kind === 'launching' && <LaunchScreen />}
           {phase.kind === 'launching' && attempt === 0 && <WarmUp />}

@@ -10,6 +10,7 @@ export type CloseDialog<T> = (value: T) => void;
 interface OpenDialog {
   id: number;
   render: () => ReactNode;
+  dismiss: () => void;
 }
 
 let nextId = 1;
@@ -20,8 +21,14 @@ function changed(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** Shows a dialog; answers the value it is closed with. */
-export function showDialog<T>(render: (close: CloseDialog<T>) => ReactNode): Promise<T> {
+/**
+ * Shows a dialog; answers the value it is closed with, or `dismissed` when the app closes it
+ * itself (the Home key).
+ */
+export function showDialog<T>(
+  render: (close: CloseDialog<T>) => ReactNode,
+  dismissed?: T,
+): Promise<T> {
   return new Promise<T>((resolve) => {
     const id = nextId++;
     let closed = false;
@@ -32,9 +39,22 @@ export function showDialog<T>(render: (close: CloseDialog<T>) => ReactNode): Pro
       changed();
       resolve(value);
     };
-    open = [...open, { id, render: () => render(close) }];
+    open = [...open, { id, render: () => render(close), dismiss: () => close(dismissed as T) }];
     changed();
   });
+}
+
+/** Closes every dialog as if dismissed: each answers the value it was shown with for that. */
+export function dismissDialogs(): void {
+  for (const dialog of [...open]) dialog.dismiss();
+}
+
+/** Told whenever a dialog opens or closes; answers the unsubscribe. */
+export function subscribeDialogs(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 export function openDialogCount(): number {

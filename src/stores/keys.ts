@@ -31,6 +31,8 @@ export interface PreferenceTypes {
   userData: string;
   /** What a registration has still to send to the cloud (JSON), until all of it has arrived. */
   registration: string;
+  /** A fingerprint of the messaging token the commune's topic was last subscribed with. */
+  topicToken: string;
 }
 
 export type PreferenceKey = keyof PreferenceTypes;
@@ -57,6 +59,7 @@ export const PREFERENCE_KINDS: { readonly [K in PreferenceKey]: PreferenceKind }
   idDevice: 'text',
   userData: 'text',
   registration: 'text',
+  topicToken: 'text',
 };
 
 export type PreferenceValue = boolean | string | string[];

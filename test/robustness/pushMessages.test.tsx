@@ -12,6 +12,7 @@ import { storePageUrl } from '@/home/prompts/updatePrompt';
 import { videosOn, webViewsOn } from '@/platform/adapters/simulated/views';
 import { notificationActions } from '@/push';
 import { App } from '@/shell/App';
+import { plainNumber } from '@/shell/phone';
 import { clearDialogs } from '@/shell/dialogHost';
 import { navigatorKey } from '@/shell/navigation';
 
@@ -105,6 +106,11 @@ function expectedOutcome(title: string, values: ReadonlyMap<string, string>): st
   const value = values.get(key);
   if (value === undefined) return [];
   const kind = { Video: 'video', Gif: 'gif', Imagen: 'gif', Web: 'web', Llama: 'call' }[name];
+  if (kind === 'call') {
+    // Only a plain number is dialled, blanks and dashes taken out.
+    const number = plainNumber(value);
+    return number === null ? [] : [`call ${number}`];
+  }
   return [`${kind} ${value}`];
 }
 

@@ -183,3 +183,56 @@ export function holderSum(bytes, pick) {
 export function snapshotHours(hours) {
   return [...new Set([1, Math.max(1, Math.round(hours / 2)), hours])];
 }
+
+// ---- the idle cost -------------------------------------------------------------------------
+
+/**
+ * An init script, added after the clock's and the pending-timer counter's so that the timers
+ * counted are the clock's: counts every firing of the page's timers by kind and delay
+ * ("timeout 1000 ms"; an interval at each of its firings) at `__benchTimerFirings`, and puts
+ * the object at `__platformCallTally` that the simulated platform counts the app's calls into
+ * (src/platform/adapters/simulated/callTally.ts), by port and operation.
+ */
+export function installIdleCounters(scope = globalThis) {
+  if (scope.top !== undefined && scope.top !== scope) return;
+  if (scope.__benchTimerFirings) return;
+  const firings = {};
+  scope.__benchTimerFirings = firings;
+  scope.__platformCallTally = {};
+  const counted = (key, callback) =>
+    function (...given) {
+      firings[key] = (firings[key] ?? 0) + 1;
+      return callback.apply(this, given);
+    };
+  const original = { setTimeout: scope.setTimeout, setInterval: scope.setInterval };
+  for (const [name, kind] of [
+    ['setTimeout', 'timeout'],
+    ['setInterval', 'interval'],
+  ]) {
+    scope[name] = (callback, delay, ...args) =>
+      original[name].call(
+        scope,
+        typeof callback === 'function'
+          ? counted(`${kind} ${Number(delay) || 0} ms`, callback)
+          : callback,
+        delay,
+        ...args,
+      );
+  }
+}
+
+/**
+ * The rate per minute of what was counted between two readings of a tally ({ key: count }):
+ * the total and each key's, biggest first; keys that did not move are left out.
+ */
+export function perMinute(before, after, minutes) {
+  const moved = Object.entries(after)
+    .map(([key, count]) => [key, count - (before[key] ?? 0)])
+    .filter(([, count]) => count > 0)
+    .sort(([a, x], [b, y]) => y - x || a.localeCompare(b));
+  const total = moved.reduce((sum, [, count]) => sum + count, 0);
+  return {
+    perMinute: total / minutes,
+    byKind: Object.fromEntries(moved.map(([key, count]) => [key, count / minutes])),
+  };
+}

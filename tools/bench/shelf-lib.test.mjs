@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { heapHolders, holderSum, snapshotHours } from './shelf-lib.mjs';
+import {
+  heapHolders,
+  holderSum,
+  installIdleCounters,
+  perMinute,
+  snapshotHours,
+} from './shelf-lib.mjs';
 
 const NODE_FIELDS = ['type', 'name', 'id', 'self_size', 'edge_count', 'detachedness'];
 const EDGE_FIELDS = ['type', 'name_or_index', 'to_node'];
@@ -157,6 +163,85 @@ describe('snapshotHours', () => {
   ]) {
     test(`${hours} hours: ${expected.join(', ')}`, () => {
       assert.deepEqual(snapshotHours(hours), expected);
+    });
+  }
+});
+
+describe('the idle counters', () => {
+  /** A page's scope over Node's own timers, as the init script finds it. */
+  const pageScope = () => ({
+    setTimeout: globalThis.setTimeout,
+    setInterval: globalThis.setInterval,
+    clearTimeout: globalThis.clearTimeout,
+    clearInterval: globalThis.clearInterval,
+  });
+  const tick = (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+
+  test('count each firing by kind and delay, not the timers started or cleared', async () => {
+    const scope = pageScope();
+    installIdleCounters(scope);
+    const firings = scope.__benchTimerFirings;
+    installIdleCounters(scope);
+    assert.equal(scope.__benchTimerFirings, firings, 'installed once');
+
+    let seen = null;
+    scope.setTimeout((a, b) => (seen = [a, b]), 1, 'a', 'b');
+    scope.setTimeout(() => undefined);
+    const cleared = scope.setTimeout(() => undefined, 5);
+    scope.clearTimeout(cleared);
+    let beats = 0;
+    const interval = scope.setInterval(() => (beats += 1), 2);
+    while (beats < 3) await tick(2);
+    scope.clearInterval(interval);
+    await tick(10);
+
+    assert.deepEqual(seen, ['a', 'b'], 'arguments reach the callback');
+    assert.deepEqual(firings, {
+      'timeout 1 ms': 1,
+      'timeout 0 ms': 1,
+      'interval 2 ms': 3,
+    });
+    assert.deepEqual(scope.__platformCallTally, {});
+  });
+
+  test('stay out of frames inside the page', () => {
+    const top = pageScope();
+    const frame = { ...pageScope(), top };
+    installIdleCounters(frame);
+    assert.equal(frame.__benchTimerFirings, undefined);
+    assert.equal(frame.__platformCallTally, undefined);
+  });
+});
+
+describe('perMinute', () => {
+  const cases = [
+    [
+      'only what moved, biggest first, ties by name',
+      { 'battery.read': 10, 'connectivity.current': 2 },
+      { 'battery.read': 130, 'connectivity.current': 2, 'hostLookup.lookup': 2, 'a.b': 2 },
+      60,
+      {
+        perMinute: 124 / 60,
+        byKind: { 'battery.read': 2, 'a.b': 1 / 30, 'hostLookup.lookup': 1 / 30 },
+      },
+    ],
+    ['nothing counted', {}, {}, 60, { perMinute: 0, byKind: {} }],
+    [
+      'a key new since the first reading',
+      {},
+      { 'timeout 1000 ms': 1440 },
+      1440,
+      { perMinute: 1, byKind: { 'timeout 1000 ms': 1 } },
+    ],
+  ];
+  for (const [name, before, after, minutes, expected] of cases) {
+    test(name, () => {
+      const rates = perMinute(before, after, minutes);
+      assert.ok(Math.abs(rates.perMinute - expected.perMinute) < 1e-12);
+      assert.deepEqual(Object.keys(rates.byKind), Object.keys(expected.byKind));
+      for (const [key, rate] of Object.entries(expected.byKind)) {
+        assert.ok(Math.abs(rates.byKind[key] - rate) < 1e-12, key);
+      }
     });
   }
 });

@@ -7,6 +7,12 @@
 // figures at hour 1 and hour 24 and writes tools/bench/out/shelf.json. A benchmark, not a test:
 // the exit status ignores the targets.
 //
+// The idle cost of the home screen, per minute of the day from the first grid on: the page's
+// timer firings by kind and delay, and the app's calls into the simulated platform by port and
+// operation ("battery.read"), which the platform counts into a tally this bench sets up before
+// the app loads. On the phone each such call crosses into the system and every timer wakes the
+// JS thread; a launcher is on screen all day, so both are its battery cost when nobody uses it.
+//
 // At the first, middle and last hour a heap snapshot tells what holds the heap: V8's compiled
 // code by tier (bytecode, Sparkplug's baseline code, Maglev's and TurboFan's optimised code, with
 // their feedback and tables) apart from the page's own values, and the detached DOM nodes that
@@ -44,7 +50,14 @@ import {
   throttledPage,
   writeResults,
 } from './lib.mjs';
-import { heapHolders, HOLDERS, holderSum, snapshotHours } from './shelf-lib.mjs';
+import {
+  heapHolders,
+  HOLDERS,
+  holderSum,
+  installIdleCounters,
+  perMinute,
+  snapshotHours,
+} from './shelf-lib.mjs';
 
 const HEAP_GROWTH_TARGET = 0.1;
 const STEP_MIN = 10;
@@ -54,6 +67,30 @@ const offlineDuring = (step) => step % 2 === 0;
 // A fixed morning, so that every run sees the same dates and clock faces.
 const START = new Date('2026-03-02T08:00:00');
 const MINUTE = 60_000;
+const round2 = (value) => Math.round(value * 100) / 100;
+
+// What starts each kind of timer on this walk, from the code: the page's timers are the app's
+// and the simulator's alike, told apart only by their delay. `simulator` ones are the panel's
+// and the phone frame's, none of which a phone would run.
+const TIMER_SOURCES = {
+  'timeout 1000 ms': { by: "the clock tile's whole second" },
+  'timeout 250 ms': {
+    by: "the battery gauge's pause between reads (before it listened for changes); the simulated device's save after a change",
+  },
+  'timeout 60000 ms': { by: "the battery gauge's safety re-read" },
+  'interval 120000 ms': { by: "the home screen's refresh" },
+  'timeout 600000 ms': { by: "the default-launcher prompt's first check" },
+  'timeout 0 ms': { by: "the simulated platform's pauses; steps put after the current one" },
+  'interval 10000 ms': { by: "the phone frame's clock", simulator: true },
+  'timeout 100 ms': { by: "the panel's redraw after a change", simulator: true },
+};
+
+/** Of a tally's rates by kind, the share of the timers only the simulator starts. */
+const simulatorsOwn = (byKind) =>
+  Object.entries(byKind).reduce(
+    (sum, [kind, rate]) => (TIMER_SOURCES[kind]?.simulator ? sum + rate : sum),
+    0,
+  );
 
 /** This hour's "sugeridos": one call tile for everyone, its label and number new each hour. */
 function suggestedFor(hour) {
@@ -80,6 +117,20 @@ function countHomes() {
   return document.querySelectorAll('[data-testid="home-screen"], [data-testid="home-loading"]')
     .length;
 }
+
+/** What the page has counted so far: timer firings, and the app's calls into the platform. */
+function idleCounts(page) {
+  return page.evaluate(() => ({
+    timers: { ...window.__benchTimerFirings },
+    calls: { ...window.__platformCallTally },
+  }));
+}
+
+/** The idle cost between two readings of idleCounts, per minute. */
+const idleCost = (from, to, minutes) => ({
+  timerFirings: perMinute(from.timers, to.timers, minutes),
+  platformCalls: perMinute(from.calls, to.calls, minutes),
+});
 
 async function sample(page, cdp, hour) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -132,13 +183,22 @@ async function main() {
     await page.clock.install({ time: START });
     // Added after the clock, so the timers counted are the clock's.
     await page.addInitScript(installTimerCounter);
+    await page.addInitScript(installIdleCounters);
     await page.goto(`${server.url}?scenario=registered`);
     await page.waitForFunction(() => typeof window.simulator !== 'undefined');
     // Past the start-up wait, to the first grid.
     await page.clock.runFor(5000);
     await page.waitForFunction(countHomes);
+    // The day's cost starts here, past the start-up's own reads and waits.
+    const dayStart = await idleCounts(page);
+    if (Object.keys(dayStart.calls).length === 0) {
+      throw new Error(
+        'the simulated platform counted no calls: is the web build older than its call tally? (--build)',
+      );
+    }
 
     const samples = [];
+    let hourStart = dayStart;
     let homesMax = 0;
     for (let step = 0; step < hours * STEPS_PER_HOUR; step++) {
       const hour = Math.floor(step / STEPS_PER_HOUR);
@@ -162,17 +222,26 @@ async function main() {
             window.simulator.clearEvents();
           });
         }
-        const figures = { ...(await sample(page, cdp, hour + 1)), consoleLinesBeforeSample: lines };
+        const counts = await idleCounts(page);
+        const cost = idleCost(hourStart, counts, 60);
+        hourStart = counts;
+        const figures = {
+          ...(await sample(page, cdp, hour + 1)),
+          consoleLinesBeforeSample: lines,
+          timerFiringsPerMinute: cost.timerFirings.perMinute,
+          platformCallsPerMinute: cost.platformCalls.perMinute,
+        };
         // What holds the heap, at three hours only: a snapshot takes seconds.
         if (snapshotAt.includes(hour + 1)) {
           figures.snapshot = await holdersAt(cdp, hour + 1, snapshotDir);
         }
         samples.push(figures);
         console.log(
-          `  hour ${figures.hour}: heap ${mb(figures.heapUsedBytes)}, ${figures.homeScreens} home screen(s), ${figures.timers.total} pending timers, ${figures.homeTimersStarted} home screens opened so far`,
+          `  hour ${figures.hour}: heap ${mb(figures.heapUsedBytes)}, ${figures.homeScreens} home screen(s), ${figures.timers.total} pending timers, ${figures.homeTimersStarted} home screens opened so far, ${round1(figures.timerFiringsPerMinute)} timer firings and ${round1(figures.platformCallsPerMinute)} platform calls a minute`,
         );
       }
     }
+    const day = idleCost(dayStart, await idleCounts(page), hours * 60);
     const uncaught = await page.evaluate(() => window.simulator.crashReports());
     await context.close();
 
@@ -232,8 +301,53 @@ async function main() {
         '',
         '',
       ],
+      [
+        "Timer firings per minute (the day), of them the simulator's own",
+        `${round1(day.timerFirings.perMinute)}, ${round1(simulatorsOwn(day.timerFirings.byKind))}`,
+        '',
+        '',
+      ],
+      ['Platform calls per minute (the day)', round1(day.platformCalls.perMinute), '', ''],
       ['Crash reports', uncaught.length, '0', uncaught.length === 0 ? 'meets' : 'MISSES'],
     ]);
+
+    // Timers by kind and delay: the app's and the simulator's alike (see TIMER_SOURCES). The
+    // one-offs (a new clock tile's first tick, say) are summed into one row; the JSON has them.
+    const RARE = 0.05;
+    const inTheDay = (rate) => Math.round(rate * hours * 60);
+    const timerRows = Object.entries(day.timerFirings.byKind);
+    const rare = timerRows.filter(([, rate]) => rate < RARE);
+    const source = (kind) =>
+      TIMER_SOURCES[kind]
+        ? `${TIMER_SOURCES[kind].simulator ? 'simulator: ' : ''}${TIMER_SOURCES[kind].by}`
+        : '';
+    console.log('\nThe idle cost by kind, per minute over the day');
+    printTable(
+      [
+        ...timerRows
+          .filter(([, rate]) => rate >= RARE)
+          .map(([kind, rate]) => ['timer', kind, round2(rate), inTheDay(rate), source(kind)]),
+        ...(rare.length > 0
+          ? [
+              [
+                'timer',
+                `${rare.length} other delays, each under ${RARE}`,
+                round2(rare.reduce((sum, [, rate]) => sum + rate, 0)),
+                inTheDay(rare.reduce((sum, [, rate]) => sum + rate, 0)),
+                '',
+              ],
+            ]
+          : []),
+        ...Object.entries(day.platformCalls.byKind).map(([kind, rate]) => [
+          'platform call',
+          kind,
+          round2(rate),
+          inTheDay(rate),
+          '',
+        ]),
+      ],
+      ['What', 'Kind', 'Per minute', 'In the day', 'Set by'],
+    );
 
     console.log(`\nHeap snapshot by holder (KB), hours ${snapped.map((f) => f.hour).join(', ')}`);
     const steps = snapped.slice(1).map((figures, i) => [snapped[i], figures]);
@@ -302,6 +416,12 @@ async function main() {
       heapGrowthTargetReadOn: 'the run with --jitless',
       heapGrowthFromSnapshots: { compiledCodeBytes: codeGrowth, valuesBytes: valuesGrowth },
       homeScreensMostSeen: homesMax,
+      idleCost: {
+        minutes: hours * 60,
+        from: 'the first grid, past the start-up',
+        ...day,
+        simulatorOwnTimerFiringsPerMinute: simulatorsOwn(day.timerFirings.byKind),
+      },
       crashReports: uncaught,
       samples,
     });

@@ -85,6 +85,13 @@ describe('a tap on a suggested tile', () => {
       null,
     ],
     [
+      'call: a phone code (call forwarding) is never dialled',
+      { btnAction: 'call', btnValue: '**21*+56911112222#' },
+      [],
+      ['MI_TILE_DOS'],
+      null,
+    ],
+    [
       'web: opens the web viewer',
       { btnAction: 'web', btnValue: 'https://www.example.cl/' },
       [],

@@ -8,7 +8,7 @@ import { PlatformError } from '@/platform/appChannel';
 import { platform } from '@/services';
 import { debugPrint } from '@/shell/debugLog';
 import { saveInteraction } from '@/shell/interactions';
-import { makePhoneCall } from '@/shell/phone';
+import { callOutsideNumber } from '@/shell/phone';
 
 import { interactionName, isTrueText, textField, type RemoteTileDescriptor } from './descriptor';
 
@@ -73,7 +73,7 @@ export async function runTileAction(
   switch (action) {
     case 'call':
       if (logged) log(name);
-      await makePhoneCall(value);
+      await callOutsideNumber(value);
       return;
     case 'web':
       if (logged) log(name);
@@ -111,7 +111,7 @@ export async function runEntryAction(entry: RemoteTileDescriptor): Promise<void>
   switch (action) {
     case 'call':
       if (logged) log(name);
-      await makePhoneCall(value);
+      await callOutsideNumber(value);
       return;
     case 'web':
     case 'uri':

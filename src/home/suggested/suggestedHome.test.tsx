@@ -63,7 +63,7 @@ test('a suggested tile follows the 28 built-in ones; its sub-menu waits under th
   expect(screen.getByTestId('submenu')).toBeTruthy();
 });
 
-test('a fresh home replacing the screen under the sub-menu closes it', async () => {
+test('a changed list leaves the open sub-menu alone; the fresh home comes once it is closed', async () => {
   const phone = await homeWith([
     aDescriptor({ AllVisible: 'True', btnAction: 'menu', button: [{ btnNameA: 'UNO' }] }),
   ]);
@@ -71,10 +71,17 @@ test('a fresh home replacing the screen under the sub-menu closes it', async () 
   await press('home-tile-SUG-0');
   expect(openDialogCount()).toBe(1);
 
-  // A changed list: the 120 s refresh opens a fresh home at the same page.
+  // A changed list: the 120 s refresh would open a fresh home at the same page.
   phone.service.remoteConfig.set('sugeridos', configurationText([]));
   await act(() => jest.advanceTimersByTimeAsync(120_000));
   await settle();
   expect(phone.console()).toContain('listenerRemoteConfig se actualizara!!!!!!!!!');
+  expect(openDialogCount()).toBe(1);
+  expect(screen.getByTestId('home-tile-SUG-0')).toBeTruthy();
+
+  await press('submenu-cerrar');
+  await settle();
   expect(openDialogCount()).toBe(0);
+  // The fresh home's grid no longer has the suggested tile.
+  expect(screen.queryByTestId('home-tile-SUG-0')).toBeNull();
 });

@@ -6,6 +6,7 @@ import {
   NO_NUMBER,
   completeRegistration,
   deviceRecord,
+  keepCommuneTopic,
   initMobileNumberState,
   initialAccountState,
   registerUser,
@@ -372,5 +373,47 @@ describe('a phone registered without any account by an earlier version', () => {
     await completeRegistration();
     expect(phone.service.accounts()).toEqual([expect.objectContaining({ anonymous: true })]);
     expect(phone.cloud.auth.currentUser()).toMatchObject({ anonymous: true });
+  });
+});
+
+describe("the commune's topic and the messaging token", () => {
+  it.each([
+    ['a registered phone whose token is new subscribes again, once', true, 'Arica', ['Arica'], 1],
+    ['a phone not registered does not', false, 'Arica', [], 0],
+  ])('%s', async (_case, login, commune, topics, subscriptions) => {
+    const phone = await aPhone();
+    const prefs = await stores().preferences();
+    if (login) await prefs.set('login', true);
+    await prefs.set('comuna', commune);
+    const subscribe = jest.spyOn(phone.cloud.messaging, 'subscribeToTopic');
+
+    await keepCommuneTopic('token-restaurado');
+    await keepCommuneTopic('token-restaurado');
+    await delivered();
+
+    expect(phone.service.topics()).toEqual(topics);
+    expect(subscribe).toHaveBeenCalledTimes(subscriptions);
+    expect(JSON.stringify(prefs.get('topicToken') ?? '')).not.toContain('token-restaurado');
+  });
+
+  it('a token that changes again subscribes again; a refused subscription is tried at the next start', async () => {
+    const phone = await aPhone();
+    const prefs = await stores().preferences();
+    await prefs.set('login', true);
+    await prefs.set('comuna', 'Lota');
+    const subscribe = jest
+      .spyOn(phone.cloud.messaging, 'subscribeToTopic')
+      .mockRejectedValueOnce(new Error('[messaging/unknown] SERVICE_NOT_AVAILABLE'));
+
+    await keepCommuneTopic('uno');
+    expect(prefs.get('topicToken')).toBeUndefined();
+    await keepCommuneTopic('uno');
+    const first = prefs.get('topicToken');
+    expect(first).toBeDefined();
+    await keepCommuneTopic('dos');
+    expect(prefs.get('topicToken')).not.toBe(first);
+    expect(subscribe).toHaveBeenCalledTimes(3);
+    await delivered();
+    expect(phone.service.topics()).toEqual(['Lota']);
   });
 });

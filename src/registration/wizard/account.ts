@@ -233,14 +233,24 @@ async function savePending(pending: PendingRegistration | null): Promise<void> {
   else await prefs.set('registration', JSON.stringify(pending));
 }
 
+/**
+ * Hands the commune's topic to the messaging service; answers false only when it refused it.
+ * One still waiting after the bound no longer holds the user up: the SDK keeps it (across
+ * restarts) and sends it when it can.
+ */
 async function subscribeCommuneTopic(commune: string): Promise<boolean> {
+  let refused = false;
   try {
-    await settledWithin(cloud().messaging.subscribeToTopic(communeTopic(commune)), TOPIC_WAIT_MS);
-    return true;
+    const subscription = cloud()
+      .messaging.subscribeToTopic(communeTopic(commune))
+      .catch(() => {
+        refused = true;
+      });
+    await settledWithin(subscription, TOPIC_WAIT_MS);
   } catch {
-    // The topic only steers push messages; the registration stands without it.
-    return false;
+    refused = true;
   }
+  return !refused;
 }
 
 /** Another address for the same account name, when the drawn one belongs to someone else. */
@@ -394,6 +404,29 @@ export function completeRegistration(): Promise<void> {
     }
   })();
   return running;
+}
+
+/** A short fingerprint of the messaging token: enough to tell that it changed, not the token. */
+export function tokenFingerprint(token: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < token.length; i++) {
+    hash ^= token.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+/**
+ * Topic subscriptions belong to the messaging token, not to the phone: a new token (the app's
+ * data restored onto another phone, or the token renewed) has none. At a start with a token
+ * other than the one last subscribed, a registered phone subscribes to its commune again.
+ */
+export async function keepCommuneTopic(token: string): Promise<void> {
+  const prefs = await stores().preferences();
+  const commune = prefs.get('comuna');
+  const fingerprint = tokenFingerprint(token);
+  if (prefs.get('login') !== true || !commune || prefs.get('topicToken') === fingerprint) return;
+  if (await subscribeCommuneTopic(commune)) await prefs.set('topicToken', fingerprint);
 }
 
 /** For tests: a fresh process forgets which key updates it sent. */

@@ -16,6 +16,7 @@ export {
   initMobileNumberState,
   initialAccountState,
   completeRegistration,
+  keepCommuneTopic,
   registerUser,
   resetRegistrationRun,
   userRecordText,

@@ -18,7 +18,7 @@ import { debugPrint } from '@/shell/debugLog';
 import { DialogButton } from '@/shell/DialogButton';
 import { showDialog, type CloseDialog } from '@/shell/dialogHost';
 import { saveInteraction } from '@/shell/interactions';
-import { makePhoneCall } from '@/shell/phone';
+import { callOutsideNumber } from '@/shell/phone';
 import { modalPermission } from '@/shell/sharedDialogs';
 import { Text } from '@/shell/Text';
 import { useShownOverItsScreen } from '@/shell/useShownOverItsScreen';
@@ -124,7 +124,7 @@ export async function emergencyEntryTap(index: number, entry: EmergencyEntry): P
   try {
     const status = await platform().permissions.request('phone');
     if (index < 2) debugPrint(`status:::${status}`);
-    if (CALLS.includes(status)) await makePhoneCall(entry.number);
+    if (CALLS.includes(status)) await callOutsideNumber(entry.number);
     else if (GUIDE.includes(status)) modalPermission(['teléfono']);
   } catch {
     // A refused request leaves the menu as it is.
@@ -172,7 +172,7 @@ export async function chileEntryTap(index: number, entry: ChileEntry): Promise<v
       log('Tienes_dudas');
       const phone = await platform().permissions.request('phone');
       if (phone === 'permanentlyDenied') modalPermission(['teléfono']);
-      if (!blocked(phone)) await makePhoneCall(entry.action);
+      if (!blocked(phone)) await callOutsideNumber(entry.action);
     }
   }
 }

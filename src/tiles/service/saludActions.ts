@@ -10,7 +10,7 @@ import { showRutPopUp } from '@/registration/RutPopUp';
 import { platform, stores } from '@/services';
 import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
 import { saveInteraction } from '@/shell/interactions';
-import { makePhoneCall } from '@/shell/phone';
+import { callOutsideNumber } from '@/shell/phone';
 
 /** Blanks become "_"; the line's own entry ("SALUD" / "RESPONDE") has a name of its own. */
 export function saludInteractionName(entry: RemoteTileDescriptor): string {
@@ -61,7 +61,7 @@ export async function runSaludEntry(entry: RemoteTileDescriptor): Promise<void> 
   const value = textField(entry, 'btnValue');
   switch (textField(entry, 'btnAction')) {
     case 'call':
-      await makePhoneCall(value);
+      await callOutsideNumber(value);
       return;
     case 'uri':
       openWebViewer(value);

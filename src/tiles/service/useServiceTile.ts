@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 
 import { homeGlobals } from '@/home/globals';
-import { openFreshHome } from '@/home/openFreshHome';
+import { refreshHomeWhenShown } from '@/home/openFreshHome';
 import { applyFetchSettings, runRefresh, type RefreshPlan } from '@/remoteConfig/refresh';
 import { cloud, stores } from '@/services';
 import { refreshConection } from '@/shell/connection';
@@ -51,7 +51,7 @@ function readCache(key: ServiceTileSetup<unknown>['cacheKey']): TileCacheRecord 
 
 function reload(page: number): void {
   homeGlobals.firstTime = true;
-  openFreshHome(page);
+  refreshHomeWhenShown(page);
 }
 
 async function refreshTile<V>(

@@ -1,26 +1,19 @@
 /**
- * The battery gauge: a battery drawn to the level in whole percent, with "N %" over it. The
- * level is re-read for as long as the gauge is shown, one request at a time.
+ * The battery gauge: a battery drawn to the level in whole percent, with "N %" over it. On its
+ * own it follows the phone's battery (see useBatteryReading); the battery tile gives it the
+ * level it reads for its bolt too.
  */
-import { memo, useEffect, useId, useState } from 'react';
+import { memo, useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { ClipPath, Defs, Rect } from 'react-native-svg';
 
-import { platform } from '@/services';
-import { debugPrint } from '@/shell/debugLog';
 import { Text } from '@/shell/Text';
 import { toCss } from '@/theme/color';
 
 import { batteryPaint, type BatteryIndicatorStyle } from './batteryPaint';
+import { useBatteryReading } from './useBatteryReading';
 
 export const GAUGE_SIZE = { width: 180, height: 45 } as const;
-
-/**
- * Pause between an answer and the next request. The simulated phone answers at once, so asking
- * again straight away would be a chain of promises that never lets the page (or a test) run
- * anything else; a quarter of a second still follows the level without a visible delay.
- */
-export const LEVEL_READ_PAUSE_MS = 250;
 
 /** Memoised on its props, so it repaints only when the level (or the style) changes. */
 export const BatteryIndicatorPainter = memo(function BatteryIndicatorPainter({
@@ -85,56 +78,20 @@ export const BatteryIndicatorPainter = memo(function BatteryIndicatorPainter({
   );
 });
 
-export function BatteryIndicator({
+/** The gauge drawn to a given level: the painted battery with "N %" over it. */
+export function BatteryGauge({
+  level,
   indicatorStyle,
   maxWidth = GAUGE_SIZE.width,
   testID,
 }: {
+  level: number;
   indicatorStyle: BatteryIndicatorStyle;
   /** A cell narrower than the gauge narrows it, as its parent's constraints would. */
   maxWidth?: number;
   testID?: string;
 }) {
   const width = Math.min(GAUGE_SIZE.width, maxWidth);
-  const [level, setLevel] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    let failing = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Only a new level is set: React keeps every update that changes nothing queued on the
-    // gauge until it next draws, and a steady level is read four times a second.
-    let shownLevel = 0;
-    const readLevel = () => {
-      platform()
-        .battery.read()
-        .then(
-          (reading) => {
-            if (!shown) return;
-            failing = false;
-            const next = Math.round(reading.level);
-            if (next === shownLevel) return;
-            shownLevel = next;
-            setLevel(next);
-          },
-          (error: unknown) => {
-            if (!shown) return;
-            // One line per run of failures, not one every pause.
-            if (!failing) debugPrint(`Error al leer el nivel de batería: ${String(error)}`);
-            failing = true;
-          },
-        )
-        .finally(() => {
-          if (shown) timer = setTimeout(readLevel, LEVEL_READ_PAUSE_MS);
-        });
-    };
-    readLevel();
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-    };
-  }, []);
-
   return (
     <View testID={testID} style={[styles.gauge, { width }]}>
       <BatteryIndicatorPainter
@@ -153,6 +110,16 @@ export function BatteryIndicator({
       </View>
     </View>
   );
+}
+
+/** The gauge on its own, following the phone's battery; 0 until the first reading. */
+export function BatteryIndicator(props: {
+  indicatorStyle: BatteryIndicatorStyle;
+  maxWidth?: number;
+  testID?: string;
+}) {
+  const reading = useBatteryReading();
+  return <BatteryGauge level={reading?.level ?? 0} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,11 +7,12 @@ import { renderOnPhone } from '../../../test/render';
 import type { BatteryReading } from '@/platform/battery';
 import { toCss } from '@/theme/color';
 import { loadIconFonts } from '@/theme/fonts';
-import { palette } from '@/theme/palette';
+import { palette, type PaletteName } from '@/theme/palette';
 
 import { batteryPaint, filledShare, levelColor } from './batteryPaint';
-import { BatteryIndicator, LEVEL_READ_PAUSE_MS } from './BatteryIndicator';
+import { BatteryIndicator } from './BatteryIndicator';
 import { BatteryLevel } from './BatteryLevel';
+import { SAFETY_READ_MS } from './useBatteryReading';
 
 beforeAll(loadIconFonts);
 
@@ -114,10 +115,6 @@ describe('BatteryIndicator', () => {
   let phone: TestPhone;
   beforeEach(async () => {
     phone = await aPhone({ device: { battery: { level: 40, charging: false } } });
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    jest.useRealTimers();
   });
 
   test('starts at 0 and draws the level it reads, in its colour, as "N %"', async () => {
@@ -132,75 +129,27 @@ describe('BatteryIndicator', () => {
     expect(step('terminal').fill).toBe(toCss(palette.blue.value));
   });
 
-  test('follows the level while shown', async () => {
+  test('draws each level the phone reports as it comes, without asking again', async () => {
+    const read = jest.spyOn(phone.platform.battery, 'read');
     renderOnPhone(<BatteryIndicator indicatorStyle="flat" testID={GAUGE} />);
     await settle();
-    expect(shownLevel()).toBe('40 %');
 
     act(() => phone.device.setBattery(41, false));
-    await act(async () => jest.advanceTimersByTime(LEVEL_READ_PAUSE_MS));
     expect(shownLevel()).toBe('41 %');
     expect(step('bar').fill).toBe(toCss(palette.green.value));
     expect(clipWidth()).toBeCloseTo(180 * 0.41);
 
     act(() => phone.device.setBattery(3, true));
-    await act(async () => jest.advanceTimersByTime(LEVEL_READ_PAUSE_MS));
     expect(shownLevel()).toBe('3 %');
     expect(clipWidth()).toBeCloseTo(180 * 0.055);
-  });
-
-  test('asks again only after the answer came, one request at a time', async () => {
-    const battery = heldBattery(phone);
-    renderOnPhone(<BatteryIndicator indicatorStyle="skeumorphism" testID={GAUGE} />);
-    expect(battery.read).toHaveBeenCalledTimes(1);
-
-    // A slow answer: no second request piles up behind it.
-    await act(async () => jest.advanceTimersByTime(10_000));
-    expect(battery.read).toHaveBeenCalledTimes(1);
-
-    await battery.answer(72);
-    expect(shownLevel()).toBe('72 %');
-    await act(async () => jest.advanceTimersByTime(LEVEL_READ_PAUSE_MS));
-    expect(battery.read).toHaveBeenCalledTimes(2);
-    expect(battery.waiting).toBe(1);
-  });
-
-  test('a failing read keeps the last level, is logged once, and reading goes on', async () => {
-    const read = jest.spyOn(phone.platform.battery, 'read');
-    renderOnPhone(<BatteryIndicator indicatorStyle="skeumorphism" testID={GAUGE} />);
-    await settle();
-
-    read.mockRejectedValue(new Error('sin servicio'));
-    for (let i = 0; i < 3; i++) {
-      await act(async () => jest.advanceTimersByTime(LEVEL_READ_PAUSE_MS));
-    }
-    expect(shownLevel()).toBe('40 %');
-    expect(
-      phone.console().filter((line) => line.startsWith('Error al leer el nivel de batería')),
-    ).toEqual(['Error al leer el nivel de batería: Error: sin servicio']);
-
-    read.mockRestore();
-    act(() => phone.device.setBattery(90, false));
-    await act(async () => jest.advanceTimersByTime(LEVEL_READ_PAUSE_MS));
-    expect(shownLevel()).toBe('90 %');
-  });
-
-  test('stops reading when it goes away, and a late answer changes nothing', async () => {
-    const battery = heldBattery(phone);
-    const { unmount } = renderOnPhone(
-      <BatteryIndicator indicatorStyle="skeumorphism" testID={GAUGE} />,
-      { withDialogs: false },
-    );
-    unmount();
-
-    await battery.answer(12);
-    await act(async () => jest.advanceTimersByTime(10 * LEVEL_READ_PAUSE_MS));
-    expect(battery.read).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('BatteryLevel', () => {
   const bolt = () => screen.queryByTestId('home-tile-BATERIA-charging');
+  const errorLines = (phone: TestPhone) =>
+    phone.console().filter((line) => line.startsWith('Error al'));
 
   test.each([
     [true, 'shown'],
@@ -213,37 +162,168 @@ describe('BatteryLevel', () => {
     expect(bolt() !== null).toBe(charging);
   });
 
-  test('the bolt follows the charging state the phone reports', async () => {
-    const phone = await aPhone({ device: { battery: { level: 55, charging: false } } });
-    renderOnPhone(<BatteryLevel />);
-    await settle();
-
-    act(() => phone.device.setBattery(56, true));
-    expect(bolt()).not.toBeNull();
-    expect(bolt()?.props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ fontSize: 35, color: 'black' })]),
-    );
-
-    act(() => phone.device.setBattery(57, false));
-    expect(bolt()).toBeNull();
-  });
-
-  test('draws the skeumorphic gauge 15 below its top', async () => {
-    await aPhone({ device: { battery: { level: 20, charging: false } } });
+  test('draws the skeumorphic gauge 15 below its top, with the bolt at 35 in black', async () => {
+    await aPhone({ device: { battery: { level: 20, charging: true } } });
     renderOnPhone(<BatteryLevel />);
     await settle();
     expect(screen.getByTestId('home-tile-BATERIA').props.style).toMatchObject({ paddingTop: 15 });
     expect(step('terminal')).toBeDefined();
     expect(shownLevel()).toBe('20 %');
+    expect(bolt()?.props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ fontSize: 35, color: 'black' })]),
+    );
   });
 
-  test('after it goes away nothing listens, and the first answer arriving late changes nothing', async () => {
-    const phone = await aPhone({ device: { battery: { level: 55, charging: true } } });
-    const { unmount } = renderOnPhone(<BatteryLevel />, { withDialogs: false });
-    unmount();
-    await settle();
+  describe('reading the battery', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
 
-    expect(phone.device.batteryChanges.size).toBe(0);
-    expect(phone.console()).toEqual([]);
+    /** Lets the clock run, with the answers of the reads it starts landing as it goes. */
+    const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+    /** The phone's battery changing without telling anyone: a report that went missing. */
+    const changeUnreported = (phone: TestPhone, level: number, charging: boolean) =>
+      phone.device.update({ battery: { level, charging } });
+
+    test.each<[string, BatteryReading, BatteryReading, PaletteName]>([
+      ['a level step', { level: 41, charging: false }, { level: 40, charging: false }, 'orange'],
+      ['plugged in', { level: 55, charging: false }, { level: 55, charging: true }, 'green'],
+      ['unplugged', { level: 55, charging: true }, { level: 55, charging: false }, 'green'],
+      ['both at once', { level: 16, charging: true }, { level: 15, charging: false }, 'red'],
+    ])('%s reaches the drawn tile with the report', async (_, before, after, color) => {
+      const phone = await aPhone({ device: { battery: before } });
+      const read = jest.spyOn(phone.platform.battery, 'read');
+      renderOnPhone(<BatteryLevel />);
+      await settle();
+      expect(shownLevel()).toBe(`${before.level} %`);
+
+      act(() => phone.device.setBattery(after.level, after.charging));
+      expect(shownLevel()).toBe(`${after.level} %`);
+      expect(step('bar').fill).toBe(toCss(palette[color].value));
+      expect(clipWidth()).toBeCloseTo(0.92 * 180 * (filledShare(after.level) / 100));
+      expect(bolt() !== null).toBe(after.charging);
+      expect(read).toHaveBeenCalledTimes(1);
+    });
+
+    test('reads again after a quiet minute, once a minute, and a report starts the minute anew', async () => {
+      const phone = await aPhone({ device: { battery: { level: 70, charging: false } } });
+      const read = jest.spyOn(phone.platform.battery, 'read');
+      renderOnPhone(<BatteryLevel />);
+      await settle();
+
+      // A change the phone did not report shows at the next read, a minute on.
+      changeUnreported(phone, 69, true);
+      await pass(SAFETY_READ_MS - 1);
+      expect(shownLevel()).toBe('70 %');
+      await pass(1);
+      expect(shownLevel()).toBe('69 %');
+      expect(bolt()).not.toBeNull();
+      expect(read).toHaveBeenCalledTimes(2);
+
+      await pass(60 * SAFETY_READ_MS);
+      expect(read).toHaveBeenCalledTimes(62);
+
+      await pass(SAFETY_READ_MS / 2);
+      act(() => phone.device.setBattery(68, true));
+      await pass(SAFETY_READ_MS / 2);
+      expect(read).toHaveBeenCalledTimes(62);
+      await pass(SAFETY_READ_MS / 2);
+      expect(read).toHaveBeenCalledTimes(63);
+    });
+
+    test('never asks while a read is unanswered; reports still show, and an answer older than one is dropped', async () => {
+      const phone = await aPhone();
+      const battery = heldBattery(phone);
+      renderOnPhone(<BatteryLevel />);
+      expect(battery.read).toHaveBeenCalledTimes(1);
+
+      await pass(10 * SAFETY_READ_MS);
+      act(() => phone.device.setBattery(50, true));
+      expect(battery.read).toHaveBeenCalledTimes(1);
+      expect(shownLevel()).toBe('50 %');
+
+      // Asked before the report, so it may tell of the phone before it: not drawn.
+      await battery.answer(40, false);
+      expect(shownLevel()).toBe('50 %');
+      expect(bolt()).not.toBeNull();
+
+      await pass(SAFETY_READ_MS);
+      expect(battery.read).toHaveBeenCalledTimes(2);
+      await battery.answer(45, false);
+      expect(shownLevel()).toBe('45 %');
+      expect(bolt()).toBeNull();
+    });
+
+    test('a failing read keeps what is shown, is logged once per run of failures, and reading goes on', async () => {
+      const phone = await aPhone({ device: { battery: { level: 40, charging: false } } });
+      const read = jest.spyOn(phone.platform.battery, 'read');
+      renderOnPhone(<BatteryLevel />);
+      await settle();
+
+      read.mockRejectedValue(new Error('sin servicio'));
+      changeUnreported(phone, 39, false);
+      await pass(3 * SAFETY_READ_MS);
+      expect(read).toHaveBeenCalledTimes(4);
+      expect(shownLevel()).toBe('40 %');
+      // Reports still come through.
+      act(() => phone.device.setBattery(38, true));
+      expect(shownLevel()).toBe('38 %');
+
+      read.mockRestore();
+      changeUnreported(phone, 90, false);
+      await pass(SAFETY_READ_MS);
+      expect(shownLevel()).toBe('90 %');
+      expect(bolt()).toBeNull();
+      // One more failure after a good read is a new run of failures.
+      jest.spyOn(phone.platform.battery, 'read').mockImplementation(() => {
+        throw new Error('módulo ausente');
+      });
+      await pass(2 * SAFETY_READ_MS);
+      expect(errorLines(phone)).toEqual([
+        'Error al leer el nivel de batería: Error: sin servicio',
+        'Error al leer el nivel de batería: Error: módulo ausente',
+      ]);
+    });
+
+    test('without change reports it reads when shown and once a minute', async () => {
+      const phone = await aPhone({ device: { battery: { level: 33, charging: true } } });
+      jest.spyOn(phone.platform.battery, 'subscribe').mockImplementation(() => {
+        throw new Error('sin receptor');
+      });
+      renderOnPhone(<BatteryLevel />);
+      await settle();
+      expect(shownLevel()).toBe('33 %');
+      expect(bolt()).not.toBeNull();
+
+      phone.device.setBattery(34, false);
+      await pass(SAFETY_READ_MS);
+      expect(shownLevel()).toBe('34 %');
+      expect(bolt()).toBeNull();
+      expect(errorLines(phone)).toEqual([
+        'Error al escuchar el estado de la batería: Error: sin receptor',
+      ]);
+    });
+
+    test.each([
+      ['while it waits for the minute', 1],
+      ['while a read is out', 2],
+    ])('gone %s: nothing more is read, heard or drawn', async (_, readsBefore) => {
+      const phone = await aPhone();
+      const battery = heldBattery(phone);
+      const { unmount } = renderOnPhone(<BatteryLevel />, { withDialogs: false });
+      await battery.answer(60);
+      if (readsBefore === 2) await pass(SAFETY_READ_MS);
+      expect(battery.read).toHaveBeenCalledTimes(readsBefore);
+
+      unmount();
+      expect(phone.device.batteryChanges.size).toBe(0);
+      if (battery.waiting > 0) await battery.answer(12);
+      await pass(10 * SAFETY_READ_MS);
+      expect(battery.read).toHaveBeenCalledTimes(readsBefore);
+      expect(phone.console()).toEqual([]);
+    });
   });
 });

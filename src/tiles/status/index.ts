@@ -11,7 +11,7 @@ export {
   type BatteryIndicatorStyle,
   type BatteryPaint,
 } from './batteryPaint';
-export { BatteryIndicator, BatteryIndicatorPainter } from './BatteryIndicator';
+export { BatteryGauge, BatteryIndicator, BatteryIndicatorPainter } from './BatteryIndicator';
 export { BatteryLevel } from './BatteryLevel';
 export { unreadCountFrom } from './unreadCount';
 export { NotificationBadge } from './NotificationBadge';

@@ -9,7 +9,6 @@ public class Intent {
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_HOME = "android.intent.category.HOME";
-  public static final int FLAG_ACTIVITY_BROUGHT_TO_FRONT = 0x00400000;
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 
   public Intent(String action) {
@@ -21,10 +20,6 @@ public class Intent {
   }
 
   public @Nullable Uri getData() {
-    throw new RuntimeException("Stub!");
-  }
-
-  public int getFlags() {
     throw new RuntimeException("Stub!");
   }
 

@@ -16,7 +16,7 @@ import { createErrorHooks } from './errorHooks';
 import { createHaptics } from './haptics';
 import { createInstalledApps } from './installedApps';
 import { createDirectDial, createSystemSettings } from './intents';
-import { createBackKey, createLifecycle } from './lifecycle';
+import { createBackKey, createHomeKey, createLifecycle } from './lifecycle';
 import { createLinkOpener } from './linkOpener';
 import { createNotificationListener } from './notifications';
 import { createPermissions } from './permissions';
@@ -54,6 +54,7 @@ export function createAndroidPlatform(options: AndroidPlatformOptions): Platform
     display: createDisplay(),
     lifecycle: createLifecycle(),
     backKey: createBackKey(),
+    homeKey: createHomeKey(),
     appChannel: createAppChannel(),
     launcherChecker: createLauncherChecker(),
     errorHooks: createErrorHooks(),

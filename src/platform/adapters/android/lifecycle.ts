@@ -2,7 +2,9 @@
 import { AppState, BackHandler } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import type { BackKeyPort, LifecycleState, LifecyclePort } from '../../lifecycle';
+import type { BackKeyPort, HomeKeyPort, LifecycleState, LifecyclePort } from '../../lifecycle';
+
+import { rondaLauncher } from './nativeModule';
 
 const STATES: Partial<Record<AppStateStatus, LifecycleState>> = {
   active: 'resumed',
@@ -30,6 +32,17 @@ export function createBackKey(): BackKeyPort {
       // when none does, it leaves the app, as Android does. It keeps a function only once, so
       // each addition gets a wrapper of its own: the same handler added twice stays twice.
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => handler());
+      return () => subscription.remove();
+    },
+  };
+}
+
+export function createHomeKey(): HomeKeyPort {
+  return {
+    subscribe(listener) {
+      // The main activity is singleTask: each Home press reaches it as a new HOME intent, which
+      // our module sends as "onHomePressed", whether the launcher was in front or not.
+      const subscription = rondaLauncher().addListener('onHomePressed', () => listener());
       return () => subscription.remove();
     },
   };

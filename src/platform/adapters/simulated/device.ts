@@ -65,6 +65,8 @@ export interface DeviceState {
   appVersion: string;
   /** Whether the app is in front. */
   foreground: boolean;
+  /** The phone's dark-theme setting; null follows the browser's own preference. */
+  colorScheme: 'light' | 'dark' | null;
 }
 
 export const DEFAULT_OPENABLE_SCHEMES = ['http', 'https', 'tel', 'mailto', 'market', 'sms'];
@@ -110,6 +112,7 @@ export function defaultDeviceState(): DeviceState {
     screen: { width: 360, height: 770 },
     appVersion: '1.0.0',
     foreground: true,
+    colorScheme: null,
   };
 }
 
@@ -180,6 +183,7 @@ export class SimulatedDevice {
   readonly qrCodes = new Emitter<string>();
   readonly lifecycle = new Emitter<LifecycleState>();
   readonly backKeyPresses = new Emitter<void>();
+  readonly homeKeyPresses = new Emitter<void>();
 
   constructor(
     private readonly persistence: DevicePersistence | null = null,
@@ -395,6 +399,12 @@ export class SimulatedDevice {
 
   pressBack(): void {
     this.backKeyPresses.emit();
+  }
+
+  /** Home: the launcher is the home app, so it comes to the front and is told of the press. */
+  pressHome(): void {
+    this.bringToForeground();
+    this.homeKeyPresses.emit();
   }
 
   setScreen(width: number, height: number): void {

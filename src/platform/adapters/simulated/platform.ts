@@ -10,6 +10,7 @@ import { sortContacts } from '@/contacts/rules';
 import { storeDetailsUrl } from '../../storeVersion';
 import { isNewerVersion } from '../versionCompare';
 
+import { countCalls, requestedTally } from './callTally';
 import { isEmergencyNumber, type SimulatedDevice, type StoredContact } from './device';
 import { createSimulatedRadio } from './radioPlayer';
 import { createSimulatedMediaViews } from './views';
@@ -96,7 +97,7 @@ export function createSimulatedPlatform(
     device.moveToBackground();
   });
 
-  return {
+  const ports: Platform = {
     installedApps: {
       async list() {
         return device.state.installedApps.filter((a) => !a.system).map((a) => ({ ...a }));
@@ -295,6 +296,9 @@ export function createSimulatedPlatform(
         return device.lifecycle.subscribe(listener);
       },
     },
+    homeKey: {
+      subscribe: (listener) => device.homeKeyPresses.subscribe(listener),
+    },
     backKey: {
       addHandler(handler) {
         backHandlers.push(handler);
@@ -340,4 +344,6 @@ export function createSimulatedPlatform(
     radio: createSimulatedRadio(device),
     http: options.http ?? ((input, init) => fetch(input, init)),
   };
+  const tally = requestedTally();
+  return tally ? countCalls(ports, tally) : ports;
 }

@@ -20,14 +20,12 @@ internal object HomeScreen {
   }
 
   /**
-   * A HOME intent reaches the running launcher both when Home is pressed while it is in front
-   * and when the user comes back to it from another app. Only in the second case has the
-   * system brought the task to the front and said so in the intent's flags.
+   * A HOME intent reaches the running launcher (singleTask) when Home is pressed, both while it
+   * is in front and from another app, which the system brings it back from
+   * (FLAG_ACTIVITY_BROUGHT_TO_FRONT); either way the user asked for the home screen.
    */
-  fun isHomePressedInFront(intent: Intent): Boolean =
-    intent.action == Intent.ACTION_MAIN &&
-      intent.hasCategory(Intent.CATEGORY_HOME) &&
-      (intent.flags and Intent.FLAG_ACTIVITY_BROUGHT_TO_FRONT) == 0
+  fun isHomeIntent(intent: Intent): Boolean =
+    intent.action == Intent.ACTION_MAIN && intent.hasCategory(Intent.CATEGORY_HOME)
 
   private fun resolveDefault(packageManager: PackageManager, intent: Intent): ResolveInfo? =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {

@@ -91,7 +91,7 @@ class RondaLauncherModule : Module() {
     }
 
     OnNewIntent { intent ->
-      if (HomeScreen.isHomePressedInFront(intent)) {
+      if (HomeScreen.isHomeIntent(intent)) {
         sendEvent(HOME_PRESSED_EVENT, Bundle.EMPTY)
       }
     }
