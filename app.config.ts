@@ -27,6 +27,7 @@ const SETTING_ENV: Record<string, string> = {
   aprendeUrl: 'RA_APRENDE_URL',
   radioStreamBaseUrl: 'RA_RADIO_STREAM_BASE_URL',
   radioStreamUrls: 'RA_RADIO_STREAM_URLS',
+  cleartextHosts: 'RA_CLEARTEXT_HOSTS',
   accountEmailDomain: 'RA_ACCOUNT_EMAIL_DOMAIN',
 };
 
@@ -39,7 +40,52 @@ function settingsExtra(): Record<string, unknown> {
     const value = process.env[env];
     if (value !== undefined && value !== '') extra[name] = value;
   }
+  // Resolved here, so the app and the network security config (the config plugin reads it
+  // back) hold the same list.
+  extra.cleartextHosts = cleartextHosts(extra).join(',');
   return extra;
+}
+
+/** The host of a plain-HTTP address ('' if it names none), or null; as src/settings.ts reads it. */
+function plainHttpHost(url: string): string | null {
+  const match = /^\s*http:(?:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*))?/i.exec(url);
+  return match ? (match[1] ?? '').toLowerCase() : null;
+}
+
+/**
+ * The radio's stream addresses as the app makes them: the base, and each station's own. A base
+ * left out is the app's default, an https one.
+ */
+function streamAddresses(extra: Record<string, unknown>): string[] {
+  const addresses = typeof extra.radioStreamBaseUrl === 'string' ? [extra.radioStreamBaseUrl] : [];
+  if (typeof extra.radioStreamUrls !== 'string') return addresses;
+  try {
+    const own: unknown = JSON.parse(extra.radioStreamUrls);
+    // The app reads anything but an object of addresses as none (src/media/radio/stations.ts).
+    if (own === null || typeof own !== 'object' || Array.isArray(own)) return addresses;
+    for (const url of Object.values(own)) if (typeof url === 'string') addresses.push(url);
+  } catch {
+    // Not JSON: the app uses base + file for every station.
+  }
+  return addresses;
+}
+
+/**
+ * Every host this build reaches over plain HTTP: those of the http stream addresses, and the
+ * deployment's own `cleartextHosts` (RA_CLEARTEXT_HOSTS, comma-separated), for the plain-HTTP
+ * stations the operators list remotely under "btnRadio". An https address needs nothing.
+ */
+function cleartextHosts(extra: Record<string, unknown>): string[] {
+  const hosts = new Set<string>();
+  for (const url of streamAddresses(extra)) {
+    const host = plainHttpHost(url);
+    if (host !== null) hosts.add(host);
+  }
+  const own = extra.cleartextHosts;
+  for (const host of (own === undefined || own === null ? '' : String(own)).split(',')) {
+    if (host.trim() !== '') hosts.add(host.trim().toLowerCase());
+  }
+  return [...hosts].sort();
 }
 
 /**

@@ -30,6 +30,12 @@ export interface Settings {
   radioStreamBaseUrl: string;
   /** JSON object of station title to stream address, for stations served elsewhere. */
   radioStreamUrls: string;
+  /**
+   * The hosts this build may reach over plain HTTP, comma-separated: app.config.ts lists those
+   * of the http stream addresses beside the deployment's own, and the Android network security
+   * config lets exactly these through. A release phone refuses plain HTTP to any other host.
+   */
+  cleartextHosts: string;
   accountEmailDomain: string;
   /** Empty until a deployment or the simulator provides it. */
   accountPassword: string;
@@ -51,6 +57,7 @@ const DEFAULTS: Settings = {
   aprendeUrl: 'https://www.rondaamiga.cl/aprende',
   radioStreamBaseUrl: 'https://www.rondaamiga.cl/radio/',
   radioStreamUrls: '{}',
+  cleartextHosts: '',
   accountEmailDomain: 'rondaamiga.cl',
   accountPassword: '',
 };
@@ -74,4 +81,46 @@ export const settings: Settings = { ...DEFAULTS, ...fromConfig() };
 /** Used by the simulator at start and by tests. */
 export function overrideSettings(values: Partial<Settings>): void {
   Object.assign(settings, values);
+}
+
+/** The hosts of a comma-separated list, trimmed and lower-cased. */
+function hostList(text: string): string[] {
+  return text
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+}
+
+/**
+ * The host of a plain-HTTP address, lower-cased ('' when it names none), or null for any other
+ * address: https, other schemes and relative addresses. The port plays no part, as in Android's
+ * network rules.
+ */
+function plainHttpHost(url: string): string | null {
+  const match = /^\s*http:(?:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*))?/i.exec(url);
+  return match ? (match[1] ?? '').toLowerCase() : null;
+}
+
+/**
+ * In the browser, the page's own host: the simulator's development server, which serves its
+ * pages and streams as Metro serves a debug build; a phone is never given its addresses.
+ */
+function pageHost(): string | null {
+  return typeof location === 'undefined' || typeof location.hostname !== 'string'
+    ? null
+    : location.hostname.toLowerCase();
+}
+
+/**
+ * The host that this build refuses for a plain-HTTP address, or null when the address may go:
+ * it is not plain HTTP, or its host is one of `allowed` (a host exactly, not its subdomains).
+ */
+export function refusedCleartextHost(
+  url: string,
+  allowed: string = settings.cleartextHosts,
+): string | null {
+  const host = plainHttpHost(url);
+  if (host === null) return null;
+  if (host !== '' && (hostList(allowed).includes(host) || host === pageHost())) return null;
+  return host;
 }

@@ -13,8 +13,9 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-// The manifest reader of Expo's own config plugins (a CommonJS package without an exports map).
-const { AndroidConfig } = createRequire(import.meta.url)('expo/config-plugins');
+// The manifest and XML readers of Expo's own config plugins (a CommonJS package without an
+// exports map).
+const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
 
 const run = promisify(execFile);
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,6 +74,28 @@ const QUERIED_INTENTS = [
 ];
 const LISTENER = 'cl.rondaamiga.launcher.RondaNotificationListener';
 
+// Stream addresses of every kind: a plain-HTTP base (its host in any case, with a port), a
+// station's own plain-HTTP address on another host and one on the base's host again, https ones
+// (one of them on a host that also serves plain HTTP elsewhere, which must not widen anything),
+// a relative one, and operators' hosts for remote stations, written loosely.
+const STREAM_SETTINGS = {
+  RA_RADIO_STREAM_BASE_URL: 'http://Radio.Ejemplo.cl:8000/streams/',
+  RA_RADIO_STREAM_URLS: JSON.stringify({
+    'La Clave': 'http://laclave.ejemplo.cl:8080/aac',
+    Duna: 'https://duna.ejemplo.cl/index.m3u8',
+    BioBio: 'https://laclave.ejemplo.cl/otra.mp3',
+    Futuro: 'http://radio.ejemplo.cl/futuro.mp3',
+    Imagina: '/proxy/imagina.mp3',
+  }),
+  RA_CLEARTEXT_HOSTS: ' Remota.Ejemplo.cl ,10.20.30.40,,',
+};
+const STREAM_HOSTS = ['10.20.30.40', 'laclave.ejemplo.cl', 'radio.ejemplo.cl', 'remota.ejemplo.cl'];
+const HTTPS_ONLY_SETTINGS = {
+  RA_RADIO_STREAM_BASE_URL: 'https://radio.ejemplo.cl/streams/',
+  RA_RADIO_STREAM_URLS: JSON.stringify({ 'La Clave': 'https://laclave.ejemplo.cl/aac' }),
+};
+const DEBUG_BUILD_TYPES = ['debug', 'debugOptimized'];
+
 const temporaryFolders = [];
 
 /** A copy of the project that prebuild may change, sharing the checkout's node_modules. */
@@ -86,21 +109,37 @@ function copyProject() {
   return dir;
 }
 
-async function prebuild(dir, { googleServicesFile } = {}) {
+/** Expo's command line in `dir`, with only the given deployment settings (RA_*). */
+async function expo(dir, args, { googleServicesFile, settings = {} } = {}) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of Object.keys(env)) if (name.startsWith('RA_')) delete env[name];
   delete env.GOOGLE_SERVICES_JSON;
   if (googleServicesFile) env.GOOGLE_SERVICES_JSON = googleServicesFile;
-  const args = ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE];
+  Object.assign(env, settings);
   try {
-    await run(process.execPath, [EXPO_CLI, ...args], {
+    return await run(process.execPath, [EXPO_CLI, ...args], {
       cwd: dir,
       env,
       timeout: 240_000,
       maxBuffer: 16 * 1024 * 1024,
     });
   } catch (error) {
-    throw new Error(`expo prebuild failed:\n${error.stdout ?? ''}\n${error.stderr ?? ''}`);
+    throw new Error(`expo ${args[0]} failed:\n${error.stdout ?? ''}\n${error.stderr ?? ''}`);
   }
+}
+
+async function prebuild(dir, options) {
+  await expo(
+    dir,
+    ['prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    options,
+  );
+}
+
+/** The settings the app reads at run time, as the build embeds them. */
+async function appSettings(dir, settings) {
+  const { stdout } = await expo(dir, ['config', '--type', 'public', '--json'], { settings });
+  return JSON.parse(stdout).extra.settings;
 }
 
 const manifestPath = (dir) =>
@@ -114,6 +153,32 @@ const intentKey = (intent) =>
     (intent.data ?? []).map((d) => d.$['android:scheme']).join(','),
   ].join('|');
 
+const securityConfigPath = (dir, buildType = 'main') =>
+  path.join(dir, 'android', 'app', 'src', buildType, 'res', 'xml', 'network_security_config.xml');
+
+/** A network security config as plain data: the base rule and each domain-config's rule. */
+async function readSecurityConfig(file) {
+  const { 'network-security-config': config } = await XML.readXMLAsync({ path: file });
+  const cleartext = (element) => element.$?.cleartextTrafficPermitted;
+  return {
+    base: (config['base-config'] ?? []).map(cleartext),
+    domains: (config['domain-config'] ?? []).map((domainConfig) => ({
+      cleartext: cleartext(domainConfig),
+      hosts: (domainConfig.domain ?? []).map((d) => ({
+        host: typeof d === 'string' ? d : d._,
+        includeSubdomains: d.$?.includeSubdomains,
+      })),
+    })),
+  };
+}
+
+/** Every file of the generated project that the launcher's settings and plugin shape. */
+const generatedFiles = (dir) => [
+  manifestPath(dir),
+  securityConfigPath(dir),
+  ...DEBUG_BUILD_TYPES.map((buildType) => securityConfigPath(dir, buildType)),
+];
+
 after(() => {
   for (const dir of temporaryFolders) fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -124,7 +189,7 @@ describe('the generated Android project', () => {
 
   before(async () => {
     project = copyProject();
-    await prebuild(project);
+    await prebuild(project, { settings: STREAM_SETTINGS });
     manifest = await readManifest(project);
   });
 
@@ -223,12 +288,108 @@ describe('the generated Android project', () => {
     assert.ok(fs.existsSync(path.join(ours.sourceDir, 'build.gradle')));
   });
 
+  it('lets plain HTTP through to exactly the hosts of the http streams and the listed ones', async () => {
+    const config = await readSecurityConfig(securityConfigPath(project));
+
+    assert.deepEqual(config.base, ['false']);
+    assert.equal(config.domains.length, 1);
+    assert.equal(config.domains[0].cleartext, 'true');
+    assert.deepEqual(
+      config.domains[0].hosts,
+      STREAM_HOSTS.map((host) => ({ host, includeSubdomains: 'false' })),
+    );
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    assert.equal(application.$['android:networkSecurityConfig'], '@xml/network_security_config');
+    assert.equal(application.$['android:usesCleartextTraffic'], undefined);
+  });
+
+  it("keeps the app's data out of backups and of transfers to a new phone", async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    assert.equal(application.$['android:allowBackup'], 'false');
+    const xml = (name) =>
+      fs.readFileSync(
+        path.join(project, 'android', 'app', 'src', 'main', 'res', 'xml', `${name}.xml`),
+        'utf8',
+      );
+    assert.equal(application.$['android:dataExtractionRules'], '@xml/data_extraction_rules');
+    assert.equal(application.$['android:fullBackupContent'], '@xml/backup_rules');
+    const rules = xml('data_extraction_rules');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref']) {
+        assert.match(
+          body,
+          new RegExp(`<exclude domain="${domain}" path="\\." />`),
+          `${section} ${domain}`,
+        );
+      }
+      assert.doesNotMatch(body, /<include/, section);
+    }
+    assert.match(xml('backup_rules'), /<exclude domain="sharedpref" path="\." \/>/);
+  });
+
+  it('gives the app the same hosts, so it can tell which streams the phone refuses', async () => {
+    const settings = await appSettings(project, STREAM_SETTINGS);
+
+    assert.deepEqual(settings.cleartextHosts.split(','), STREAM_HOSTS);
+  });
+
+  it('keeps every host open to the debug build types, which load the app from Metro', async () => {
+    // The template's debug manifests allow plain HTTP with usesCleartextTraffic, which Android
+    // ignores once a network security config is named: only their own config lets Metro in.
+    for (const buildType of DEBUG_BUILD_TYPES) {
+      const debugManifest = fs.readFileSync(
+        path.join(project, 'android', 'app', 'src', buildType, 'AndroidManifest.xml'),
+        'utf8',
+      );
+      assert.match(debugManifest, /android:usesCleartextTraffic="true"/, buildType);
+      assert.deepEqual(await readSecurityConfig(securityConfigPath(project, buildType)), {
+        base: ['true'],
+        domains: [],
+      });
+    }
+  });
+
   it('changes nothing when prebuild runs again over the generated project', async () => {
-    const first = fs.readFileSync(manifestPath(project), 'utf8');
+    const first = generatedFiles(project).map((file) => fs.readFileSync(file, 'utf8'));
 
-    await prebuild(project);
+    await prebuild(project, { settings: STREAM_SETTINGS });
 
-    assert.equal(fs.readFileSync(manifestPath(project), 'utf8'), first);
+    assert.deepEqual(
+      generatedFiles(project).map((file) => fs.readFileSync(file, 'utf8')),
+      first,
+    );
+  });
+});
+
+describe('the network security config of other stream settings', () => {
+  it('allows no plain-HTTP host when every stream is https, also over an earlier prebuild', async () => {
+    // A prebuild with plain-HTTP streams first: the hosts it let through must not stay.
+    const project = copyProject();
+    await prebuild(project, { settings: STREAM_SETTINGS });
+    await prebuild(project, { settings: HTTPS_ONLY_SETTINGS });
+
+    assert.deepEqual(await readSecurityConfig(securityConfigPath(project)), {
+      base: ['false'],
+      domains: [],
+    });
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      await readManifest(project),
+    );
+    assert.equal(application.$['android:networkSecurityConfig'], '@xml/network_security_config');
+    assert.equal((await appSettings(project, HTTPS_ONLY_SETTINGS)).cleartextHosts, '');
+  });
+
+  it('refuses a listed host that is not a plain host name, before anything is written', async () => {
+    const project = copyProject();
+    for (const wrong of ['*.ejemplo.cl', 'http://radio.ejemplo.cl/', 'radio.ejemplo.cl:8000']) {
+      await assert.rejects(
+        prebuild(project, { settings: { RA_CLEARTEXT_HOSTS: `bien.ejemplo.cl,${wrong}` } }),
+        (error) => error.message.includes(`not a host name: "${wrong}"`),
+        wrong,
+      );
+    }
+    assert.equal(fs.existsSync(path.join(project, 'android')), false);
   });
 });
 

@@ -1,6 +1,8 @@
 /** Pulling the content down past a threshold runs `onRefresh`, with a spinning ring meanwhile. */
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
+
+import { RefreshRing } from './RefreshRing';
 
 const PULL_DISTANCE = 80;
 
@@ -43,7 +45,7 @@ export function PullToRefresh({
       {children}
       {refreshing && (
         <View style={styles.indicator} testID="home-refreshing">
-          <ActivityIndicator size="small" color="#3F51B5" />
+          <RefreshRing color="#3F51B5" testID="home-refreshing-ring" />
         </View>
       )}
     </View>
@@ -52,13 +54,5 @@ export function PullToRefresh({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  indicator: {
-    position: 'absolute',
-    top: 8,
-    alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
-    padding: 6,
-    elevation: 3,
-  },
+  indicator: { position: 'absolute', top: 8, alignSelf: 'center' },
 });

@@ -141,8 +141,8 @@ function openAppManager(
   interaction: string,
   open: (list: Promise<InstalledApp[]>) => void,
 ) {
+  // The tile has given the tap's one short vibration already.
   log(interaction);
-  vibrate();
   // The list is asked for now; the screen receives it when it is ready.
   const list = screen.updateAndGetList().catch((error: unknown) => {
     debugPrint(String(error));

@@ -333,3 +333,73 @@ describe('the station list', () => {
     expect(look('Dos')).toEqual(PLAYING);
   });
 });
+
+describe('a station that cannot play', () => {
+  const PLAIN = JSON.stringify({
+    button: [
+      { title: 'Segura', url: 'https://segura.ejemplo.cl/stream' },
+      { title: 'Antigua', url: 'http://Antigua.Ejemplo.cl:8000/aac' },
+      { title: 'Listada', url: 'http://listada.ejemplo.cl/live' },
+    ],
+  });
+  const notice = () => screen.queryByText('Esta emisora no se puede escuchar');
+
+  beforeEach(() => overrideSettings({ cleartextHosts: 'listada.ejemplo.cl' }));
+
+  test.each<[string, string[], object[], string[]]>([
+    ['tapped first', ['Antigua'], [], []],
+    [
+      'tapped while another plays: that one stops, and nothing shows as playing',
+      ['Segura', 'Antigua'],
+      [
+        { type: 'radio', action: 'play', title: 'Segura', url: 'https://segura.ejemplo.cl/stream' },
+        STOP,
+      ],
+      ['radio_segura'],
+    ],
+  ])(
+    'a plain-HTTP stream to a host the build does not list is not played, %s',
+    async (_case, taps, events, names) => {
+      const phone = await openedRadio({ btnRadio: PLAIN, activated: true });
+      phone.device.clearEvents();
+      for (const title of taps) await tap(title);
+
+      // The phone would refuse it and play nothing while the button said "Escuchando".
+      expect(radioEvents(phone)).toEqual(events);
+      expect(notice()).toBeTruthy();
+      expect(titles().map(look)).toEqual([SILENT, SILENT, SILENT]);
+      expect(radioState.radioIsPlaying).toBe(false);
+      expect(phone.console()).toContain(
+        'Error de la radio: StreamRefusedError: HTTP sin cifrar hacia "antigua.ejemplo.cl", que no está en cleartextHosts',
+      );
+      expect(logged(phone)).toEqual(names);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+      await settle();
+      expect(notice()).toBeNull();
+      // The radio stays open for another station.
+      expect(openDialogCount()).toBe(1);
+      await tap('Listada');
+      expect(radioEvents(phone).at(-1)).toEqual({
+        type: 'radio',
+        action: 'play',
+        title: 'Listada',
+        url: 'http://listada.ejemplo.cl/live',
+      });
+      expect(look('Listada')).toEqual(PLAYING);
+    },
+  );
+
+  test('a player that fails to start shows the same notice and nothing shows as playing', async () => {
+    const phone = await openedRadio();
+    await tap('BioBio');
+    jest.spyOn(phone.platform.radio, 'play').mockRejectedValueOnce(new Error('sin decodificador'));
+
+    await tap('Duna');
+    expect(notice()).toBeTruthy();
+    expect(phone.console()).toContain('Error de la radio: Error: sin decodificador');
+    expect([look('BioBio'), look('Duna')]).toEqual([SILENT, SILENT]);
+    expect(radioState.radioIsPlaying).toBe(false);
+    expect(logged(phone)).toEqual(['radio_biobio']);
+  });
+});

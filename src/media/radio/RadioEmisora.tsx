@@ -2,7 +2,9 @@
  * `RadioEmisora`, the radio dialog of the RADIO tile: a two-column grid of station buttons.
  * A tap plays a station, stops the one playing or switches to another; only "CERRAR" stops the
  * radio for good, the back key just closes the dialog. The station list is built in and may be
- * replaced by the operators' "btnRadio" list, read while the dialog opens.
+ * replaced by the operators' "btnRadio" list, read while the dialog opens. A station that
+ * cannot play (a plain-HTTP stream this build refuses, a player that fails) shows a notice and
+ * never shows as playing.
  */
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -30,6 +32,7 @@ import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
 import { ButtonsWidget } from '@/tiles/ButtonsWidget';
 
+import { dialogoEmisora } from './dialogoEmisora';
 import { RadioPlayer } from './RadioPlayer';
 import {
   builtInStations,
@@ -146,13 +149,18 @@ export function RadioEmisora({ close }: { close: CloseDialog<void> }) {
       redraw();
       return;
     }
-    if (!radioState.radioIsPlaying) {
+    if (radioState.radioIsPlaying) await player.stop();
+    try {
       await player.play();
-      radioState.radioIsPlaying = true;
-    } else {
-      await player.stop();
-      await player.play();
+    } catch (error) {
+      // Nothing plays now (a station that played before was stopped): none shows as playing.
+      debugPrint(`Error de la radio: ${String(error)}`);
+      radioState.radioIsPlaying = false;
+      redraw();
+      await dialogoEmisora();
+      return;
     }
+    radioState.radioIsPlaying = true;
     radioState.radioPlayingIndex = index;
     redraw();
     logStation(title);

@@ -342,7 +342,12 @@ export function createSimulatedPlatform(
     },
     media: createSimulatedMediaViews(device),
     radio: createSimulatedRadio(device),
-    http: options.http ?? ((input, init) => fetch(input, init)),
+    // Web requests follow the phone's connection: without one they fail as the phone's fetch
+    // fails, before anything leaves the device.
+    http: (...request: Parameters<HttpClient>) =>
+      device.state.connection === 'none'
+        ? Promise.reject(new TypeError('Network request failed'))
+        : (options.http ?? ((input: string, init?: RequestInit) => fetch(input, init)))(...request),
   };
   const tally = requestedTally();
   return tally ? countCalls(ports, tally) : ports;

@@ -5,12 +5,15 @@
  * MP3 goes straight to the element; HLS playlists through hls.js (the browser's own HLS only
  * where hls.js cannot run). Short streams loop, so they sound like a station on the air. A
  * stream that cannot play stays silent: the player reports nothing back, as a phone's does.
+ * That includes plain HTTP to a host the build does not list, which the browser would play but
+ * a release phone refuses (radioPlayerCleartext.ts): the address, or an HLS playlist's part.
  */
 import type HlsJs from 'hls.js';
 
 import type { RadioPlayerPort } from '../../mediaViews';
 
 import type { SimulatedDevice } from './device';
+import { refusedByPhone, refusingPartLoads } from './radioPlayerCleartext';
 
 export const RADIO_AUDIO_ID = 'sim-radio-audio';
 
@@ -45,10 +48,11 @@ function start(media: HTMLAudioElement): void {
   media.play().catch(() => undefined);
 }
 
-async function playStream(url: string): Promise<void> {
+async function playStream(device: SimulatedDevice, url: string): Promise<void> {
   const mine = ++generation;
   const media = audioElement();
   silence(media);
+  if (refusedByPhone(device, url)) return;
   if (!isHlsPlaylist(url)) {
     media.src = url;
     start(media);
@@ -58,7 +62,7 @@ async function playStream(url: string): Promise<void> {
   const { default: HlsPlayer } = await import('hls.js');
   if (mine !== generation) return;
   if (HlsPlayer.isSupported()) {
-    const player = new HlsPlayer();
+    const player = new HlsPlayer({ xhrSetup: refusingPartLoads(device) });
     hls = player;
     player.loadSource(url);
     player.attachMedia(media);
@@ -79,7 +83,7 @@ export function createSimulatedRadio(device: SimulatedDevice): RadioPlayerPort {
     async play(url, title) {
       device.record({ type: 'radio', action: 'play', title, url });
       // Not awaited: the player answers at once, whatever the stream does.
-      playStream(url).catch(() => undefined);
+      playStream(device, url).catch(() => undefined);
     },
     async stop() {
       device.record({ type: 'radio', action: 'stop' });
