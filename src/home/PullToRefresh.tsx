@@ -1,10 +1,14 @@
-/** Pulling the content down past a threshold runs `onRefresh`, with a spinning ring meanwhile. */
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+/**
+ * Pulling the content down past a threshold runs `onRefresh`, with a spinning ring meanwhile.
+ * On the phone React Native's responder system asks this view, an ancestor of the tile the
+ * finger went down on, whether it wants the move: a pull takes the gesture from the tile.
+ */
+import { useMemo, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 
-import { RefreshRing } from './RefreshRing';
-
-const PULL_DISTANCE = 80;
+import { isPulling, pulledFarEnough } from './pullGesture';
+import { RefreshingRing } from './RefreshingRing';
+import { useRefresh } from './useRefresh';
 
 export function PullToRefresh({
   onRefresh,
@@ -13,46 +17,24 @@ export function PullToRefresh({
   onRefresh: () => Promise<void>;
   children: ReactNode;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const live = useRef(onRefresh);
-  useLayoutEffect(() => {
-    live.current = onRefresh;
-  });
-  const busy = useRef(false);
-
+  const [refreshing, refresh] = useRefresh(onRefresh);
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 15 && Math.abs(g.dy) > Math.abs(g.dx) * 2,
+        onMoveShouldSetPanResponder: (_, g) => isPulling(g.dx, g.dy),
         onPanResponderRelease: (_, g) => {
-          if (g.dy < PULL_DISTANCE || busy.current) return;
-          busy.current = true;
-          setRefreshing(true);
-          live
-            .current()
-            .catch(() => undefined)
-            .finally(() => {
-              busy.current = false;
-              setRefreshing(false);
-            });
+          if (pulledFarEnough(g.dy)) refresh();
         },
       }),
-    [],
+    [refresh],
   );
 
   return (
     <View style={styles.fill} {...responder.panHandlers}>
       {children}
-      {refreshing && (
-        <View style={styles.indicator} testID="home-refreshing">
-          <RefreshRing color="#3F51B5" testID="home-refreshing-ring" />
-        </View>
-      )}
+      {refreshing && <RefreshingRing />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  indicator: { position: 'absolute', top: 8, alignSelf: 'center' },
-});
+const styles = StyleSheet.create({ fill: { flex: 1 } });

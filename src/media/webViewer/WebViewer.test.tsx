@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { resetHomeGlobals } from '@/home/globals';
 import type { DeviceState } from '@/platform/adapters/simulated/device';
 import { webViewsOn, type SimulatedWebView } from '@/platform/adapters/simulated/views';
+import { overrideSettings } from '@/settings';
 import { App } from '@/shell/App';
 
 import { aPhone, type TestPhone } from '../../../test/phone';
@@ -19,8 +20,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const PAGE = 'http://127.0.0.1:8080/test-pages/index.html';
 const SECOND = 'http://127.0.0.1:8080/test-pages/second.html';
 
+// The simulator's test pages are plain HTTP on its own host, which the phone is told it may reach.
+beforeEach(() => overrideSettings({ cleartextHosts: '127.0.0.1' }));
 afterEach(() => {
   jest.useRealTimers();
+  overrideSettings({ cleartextHosts: '' });
 });
 
 /** The home screen, then the viewer opened over it. */

@@ -19,6 +19,7 @@ import { dialogoInternet } from '@/shell/sharedDialogs';
 import { Text } from '@/shell/Text';
 import { GlyphIcon, glyphs } from '@/theme/glyphs';
 
+import { useCleartextGuard } from './cleartext';
 import { isWebAddress, navigationDecision } from './navigationRule';
 import { askPagePermission } from './PagePermissionDialog';
 
@@ -73,6 +74,9 @@ export function WebViewer({
   const close = useCallback(() => {
     if (shown.current && navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
+  // A plain-HTTP page of a host the phone refuses: a notice instead of a blank page.
+  const cleartext = useCleartextGuard(url, close);
+  const firstPageRefused = cleartext.firstPageRefused;
 
   const back = useCallback(() => {
     if (canGoBack.current) web.current?.goBack();
@@ -83,13 +87,16 @@ export function WebViewer({
 
   useEffect(() => {
     shown.current = true;
-    popUpInternetConection(close).catch((error: unknown) =>
-      debugPrint(`Error al verificar la conexión: ${String(error)}`),
-    );
+    // A refused page has its own notice; the connection does not matter to it.
+    if (!firstPageRefused) {
+      popUpInternetConection(close).catch((error: unknown) =>
+        debugPrint(`Error al verificar la conexión: ${String(error)}`),
+      );
+    }
     return () => {
       shown.current = false;
     };
-  }, [close]);
+  }, [close, firstPageRefused]);
 
   useFocusEffect(
     useCallback(
@@ -103,8 +110,9 @@ export function WebViewer({
   );
 
   const onShouldStartLoad = useCallback(
-    (address: string) => isWebAddress(address) || followAppLink(address, web.current),
-    [],
+    (address: string) =>
+      cleartext.allows(address) && (isWebAddress(address) || followAppLink(address, web.current)),
+    [cleartext],
   );
   const onNavigationChange = useCallback((nav: WebNavigation) => {
     canGoBack.current = nav.canGoBack;
@@ -137,16 +145,18 @@ export function WebViewer({
           { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
         ]}
       >
-        <WebView
-          url={url}
-          handleRef={web}
-          mediaAutoplay
-          onShouldStartLoad={onShouldStartLoad}
-          onNavigationChange={onNavigationChange}
-          onConsoleMessage={onConsoleMessage}
-          onPermissionRequest={askPagePermission}
-          style={styles.web}
-        />
+        {firstPageRefused ? null : (
+          <WebView
+            url={url}
+            handleRef={web}
+            mediaAutoplay
+            onShouldStartLoad={onShouldStartLoad}
+            onNavigationChange={onNavigationChange}
+            onConsoleMessage={onConsoleMessage}
+            onPermissionRequest={askPagePermission}
+            style={styles.web}
+          />
+        )}
       </View>
     </View>
   );

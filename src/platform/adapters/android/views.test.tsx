@@ -1,29 +1,44 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createRef } from 'react';
+import { Linking, NativeModules } from 'react-native';
 
-import type { QrCameraProps, WebViewHandle, WebViewProps } from '../../mediaViews';
+import type { QrCameraProps, WebResource, WebViewHandle, WebViewProps } from '../../mediaViews';
 
 import { AndroidQrCamera, AndroidWebView, REFOCUS_PAUSE_MS } from './views';
 
-/** The last native web view and camera drawn, with the props they got and their methods. */
+/*
+ * The web view runs react-native-webview's own JavaScript; only its Java side is played here:
+ * - the TurboModule "RNCWebViewModule", which TurboModuleRegistry finds in NativeModules under
+ *   Jest (put there before the library loads),
+ * - the view's commands, which the library sends through dispatchCommand,
+ * - Java's calls into JavaScript: RNCWebViewMessagingModule.onShouldStartLoadWithRequest on the
+ *   bridge, routed to the view by its messagingModuleName, for each navigation
+ *   (shouldOverrideUrlLoading, with a lock id) and, with our patch, for each page request
+ *   (onPermissionRequest, with a pageRequestId from the same counter and no lock id).
+ */
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+  const { NativeModules: modules } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  modules.RNCWebViewModule = {
+    isFileUploadSupported: jest.fn(async () => true),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  };
+  return jest.requireActual('react-native-webview/lib/NativeRNCWebViewModule');
+});
+
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: jest.fn(),
+}));
+
+/** The last camera drawn, with the props it got and its methods. */
 const mockDrawn = {
-  web: null as { props: Record<string, unknown>; instance: Record<string, jest.Mock> } | null,
   camera: null as { props: Record<string, unknown>; instance: Record<string, jest.Mock> } | null,
 };
-
-jest.mock('react-native-webview', () => {
-  const { Component: Base } = jest.requireActual<typeof import('react')>('react');
-  class WebView extends Base<Record<string, unknown>> {
-    goBack = jest.fn();
-    reload = jest.fn();
-    injectJavaScript = jest.fn();
-    override render() {
-      mockDrawn.web = { props: this.props, instance: this as never };
-      return null;
-    }
-  }
-  return { WebView };
-});
 
 jest.mock('expo-camera', () => {
   const { Component: Base } = jest.requireActual<typeof import('react')>('react');
@@ -38,15 +53,69 @@ jest.mock('expo-camera', () => {
   return { CameraView };
 });
 
-function web() {
-  if (!mockDrawn.web) throw new Error('no web view drawn');
-  return mockDrawn.web;
+type Callable = Record<string, (event: object) => void>;
+const bridge = (
+  globalThis as unknown as {
+    __fbBatchedBridge: { getCallableModule(name: string): Callable | null };
+  }
+).__fbBatchedBridge;
+
+const webViewModule = () =>
+  NativeModules.RNCWebViewModule as { shouldStartLoadWithLockIdentifier: jest.Mock };
+const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock }>(
+  'react-native/Libraries/ReactNative/RendererProxy',
+);
+
+/** Java hands out lock ids and page request ids from one counter. */
+let lastId = 0;
+
+/** The Java side of the native web view drawn last. */
+function java() {
+  const view = screen.UNSAFE_getByType('RNCWebView' as never);
+  const props = view.props as Record<string, unknown>;
+  const callJs = (nativeEvent: object) => {
+    const messaging = bridge.getCallableModule('RNCWebViewMessagingModule');
+    if (!messaging) throw new Error('the library registered no messaging module');
+    messaging.onShouldStartLoadWithRequest!({
+      messagingModuleName: props.messagingModuleName,
+      nativeEvent,
+    });
+  };
+  return {
+    props,
+    /**
+     * shouldOverrideUrlLoading: the event as RNCWebViewClient.createWebViewEvent makes it, with a
+     * fresh lock; answers what the module was told for that lock by the time the call returned.
+     */
+    navigate(url: string): boolean[] {
+      const lockIdentifier = ++lastId;
+      callJs({
+        target: 7,
+        url,
+        loading: true,
+        title: 'Página',
+        canGoBack: true,
+        canGoForward: false,
+        lockIdentifier,
+      });
+      return answersFor(lockIdentifier);
+    },
+    /** onPermissionRequest of the patched chrome client; answers the request's id. */
+    requestPermission(origin: string, resources: string[]): number {
+      const pageRequestId = ++lastId;
+      callJs({ pageRequestId, url: origin, resources });
+      return pageRequestId;
+    },
+    /** The commands sent to the native view, by name, with their arguments. */
+    commands: () => dispatchCommand.mock.calls.map(([, name, args]) => [name, ...(args as [])]),
+  };
 }
 
-/** The native view asks whether to start loading an address; answers what the adapter said. */
-function navigate(url: string): boolean {
-  const ask = web().props.onShouldStartLoadWithRequest as (r: object) => boolean;
-  return ask({ url, isTopFrame: true, navigationType: 'click', canGoBack: true, loading: true });
+/** What the module was told for one id: true to load or grant, false to cancel or deny. */
+function answersFor(id: number): boolean[] {
+  return webViewModule()
+    .shouldStartLoadWithLockIdentifier.mock.calls.filter(([, answered]) => answered === id)
+    .map(([yes]) => yes as boolean);
 }
 
 function aWebView(over: Partial<WebViewProps> = {}) {
@@ -58,21 +127,40 @@ function aWebView(over: Partial<WebViewProps> = {}) {
   return render(<AndroidWebView {...props} />);
 }
 
+/** A promise of the app and its hands, to settle it when the test says. */
+function later<T>() {
+  let settle: (value: T) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const promise = new Promise<T>((resolve, reject) => ((settle = resolve), (fail = reject)));
+  return { promise, settle, fail };
+}
+
+const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';
+const MICROPHONE = 'android.webkit.resource.AUDIO_CAPTURE';
+const PROTECTED_MEDIA = 'android.webkit.resource.PROTECTED_MEDIA_ID';
+const MIDI = 'android.webkit.resource.MIDI_SYSEX';
+
 beforeEach(() => {
-  mockDrawn.web = null;
   mockDrawn.camera = null;
+  webViewModule().shouldStartLoadWithLockIdentifier.mockClear();
+  dispatchCommand.mockClear();
+  jest.mocked(Linking.openURL).mockClear();
+  jest.mocked(Linking.canOpenURL).mockClear();
 });
 
 describe('web view', () => {
-  test('loads the address with local files shut out and every address put to the app', () => {
+  test('loads the address with local files shut out and no bridge from the page to the app', () => {
     aWebView();
-    expect(web().props).toMatchObject({
+    expect(java().props).toMatchObject({
       source: { uri: 'https://www.rondaamiga.cl/' },
-      originWhitelist: ['*'],
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
+      messagingEnabled: false,
     });
+    for (const prop of ['injectedJavaScript', 'injectedJavaScriptBeforeContentLoaded']) {
+      expect(java().props[prop]).toBeUndefined();
+    }
   });
 
   test.each([
@@ -81,79 +169,203 @@ describe('web view', () => {
     [undefined, true],
   ])('media autoplay %s: playback requires a tap %s', (mediaAutoplay, requiresTap) => {
     aWebView(mediaAutoplay === undefined ? {} : { mediaAutoplay });
-    expect(web().props.mediaPlaybackRequiresUserAction).toBe(requiresTap);
+    expect(java().props.mediaPlaybackRequiresUserAction).toBe(requiresTap);
   });
 
-  test('an answer the app gives at once is the answer to the view', () => {
+  test('every address reaches the app; the library hands none to other apps itself', () => {
     const asked: string[] = [];
     aWebView({ onShouldStartLoad: (url) => (asked.push(url), url.startsWith('https:')) });
-    expect(navigate('https://www.chileatiende.gob.cl/')).toBe(true);
-    expect(navigate('intent://scan/#Intent;end')).toBe(false);
-    expect(asked).toEqual(['https://www.chileatiende.gob.cl/', 'intent://scan/#Intent;end']);
-    expect(web().instance.injectJavaScript).not.toHaveBeenCalled();
+    expect(java().navigate('https://www.chileatiende.gob.cl/')).toEqual([true]);
+    expect(java().navigate('intent://scan/#Intent;end')).toEqual([false]);
+    expect(java().navigate('tel:+56912345678')).toEqual([false]);
+    expect(asked).toEqual([
+      'https://www.chileatiende.gob.cl/',
+      'intent://scan/#Intent;end',
+      'tel:+56912345678',
+    ]);
+    expect(Linking.canOpenURL).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(java().commands()).toEqual([]);
   });
 
-  test('a later "yes" cancels first, then loads the address once without asking again', async () => {
-    let allow: (yes: boolean) => void = () => undefined;
-    const onShouldStartLoad = jest.fn(() => new Promise<boolean>((resolve) => (allow = resolve)));
+  test('a later "yes" cancels at once, then loads the address once without asking again', async () => {
+    const answer = later<boolean>();
+    const onShouldStartLoad = jest.fn(() => answer.promise);
     aWebView({ onShouldStartLoad });
-    expect(navigate('metroappcl://hola')).toBe(false);
-    await act(async () => allow(true));
-    expect(web().instance.injectJavaScript).toHaveBeenCalledWith(
-      'window.location.assign("metroappcl://hola");true;',
-    );
+    // Cancelled in the same call, while the app's answer is still to come.
+    expect(java().navigate('metroappcl://hola')).toEqual([false]);
+    await act(async () => answer.settle(true));
+    expect(java().commands()).toEqual([
+      ['injectJavaScript', 'window.location.assign("metroappcl://hola");true;'],
+    ]);
     // The view's own load of it comes back through the question: it goes through.
-    expect(navigate('metroappcl://hola')).toBe(true);
+    expect(java().navigate('metroappcl://hola')).toEqual([true]);
     expect(onShouldStartLoad).toHaveBeenCalledTimes(1);
     // Only once: the next navigation there is asked again.
-    expect(navigate('metroappcl://hola')).toBe(false);
+    expect(java().navigate('metroappcl://hola')).toEqual([false]);
     expect(onShouldStartLoad).toHaveBeenCalledTimes(2);
   });
 
   test.each([
-    ['a later "no"', (settle: (yes: boolean) => void) => settle(false)],
-    ['an answer that fails', (_: unknown, fail: (e: Error) => void) => fail(new Error('x'))],
+    ['a later "no"', (answer: ReturnType<typeof later<boolean>>) => answer.settle(false)],
+    [
+      'an answer that fails',
+      (answer: ReturnType<typeof later<boolean>>) => answer.fail(new Error('x')),
+    ],
   ])('%s leaves the navigation cancelled', async (_, finish) => {
-    let settle: (yes: boolean) => void = () => undefined;
-    let fail: (e: Error) => void = () => undefined;
-    aWebView({
-      onShouldStartLoad: () =>
-        new Promise<boolean>((resolve, reject) => ((settle = resolve), (fail = reject))),
-    });
-    expect(navigate('whatsapp://send')).toBe(false);
-    await act(async () => finish(settle, fail));
-    expect(web().instance.injectJavaScript).not.toHaveBeenCalled();
+    const answer = later<boolean>();
+    aWebView({ onShouldStartLoad: () => answer.promise });
+    expect(java().navigate('whatsapp://send')).toEqual([false]);
+    await act(async () => finish(answer));
+    expect(java().commands()).toEqual([]);
   });
 
   test('a "yes" that comes after the view has closed loads nothing', async () => {
-    let allow: (yes: boolean) => void = () => undefined;
-    const view = aWebView({
-      onShouldStartLoad: () => new Promise<boolean>((resolve) => (allow = resolve)),
-    });
-    navigate('metroappcl://hola');
-    const closed = web().instance;
+    const answer = later<boolean>();
+    const view = aWebView({ onShouldStartLoad: () => answer.promise });
+    java().navigate('metroappcl://hola');
     view.unmount();
-    await act(async () => allow(true));
-    expect(closed.injectJavaScript).not.toHaveBeenCalled();
+    await act(async () => answer.settle(true));
+    expect(dispatchCommand).not.toHaveBeenCalled();
   });
 
   test('navigation changes reach the app; the handle goes back and reloads the native view', () => {
     const changes: unknown[] = [];
     const handle = createRef<WebViewHandle>();
     aWebView({ onNavigationChange: (nav) => changes.push(nav), handleRef: handle });
-    const change = web().props.onNavigationStateChange as (e: object) => void;
-    change({
-      url: 'https://a.cl/2',
-      canGoBack: true,
-      canGoForward: false,
-      title: 'A',
-      loading: false,
-    });
+    const loadingStart = java().props.onLoadingStart as (e: object) => void;
+    act(() =>
+      loadingStart({
+        nativeEvent: {
+          url: 'https://a.cl/2',
+          canGoBack: true,
+          canGoForward: false,
+          title: 'A',
+          loading: true,
+          lockIdentifier: 0,
+        },
+      }),
+    );
     expect(changes).toEqual([{ url: 'https://a.cl/2', canGoBack: true }]);
-    handle.current?.goBack();
-    handle.current?.reload();
-    expect(web().instance.goBack).toHaveBeenCalledTimes(1);
-    expect(web().instance.reload).toHaveBeenCalledTimes(1);
+    act(() => handle.current?.goBack());
+    act(() => handle.current?.reload());
+    expect(java().commands()).toEqual([['goBack'], ['reload']]);
+  });
+});
+
+describe("a page's request for device resources", () => {
+  test.each([
+    ['"Permitir"', true],
+    ['"No permitir"', false],
+  ])(
+    'is put to the app naming the origin; the answer to %s goes back with its id',
+    async (_, allowed) => {
+      const asked: [string, WebResource[]][] = [];
+      const user = later<boolean>();
+      aWebView({ onPermissionRequest: (origin, r) => (asked.push([origin, r]), user.promise) });
+      const id = java().requestPermission('https://video.example.cl/', [CAMERA, MICROPHONE]);
+      expect(asked).toEqual([['https://video.example.cl', ['camera', 'microphone']]]);
+      // The library answers nothing by itself, and loads nothing: the request waits for the user.
+      expect(answersFor(id)).toEqual([]);
+      expect(java().commands()).toEqual([]);
+
+      await act(async () => user.settle(allowed));
+      expect(answersFor(id)).toEqual([allowed]);
+      expect(java().commands()).toEqual([]);
+    },
+  );
+
+  test('two requests at once are each answered with their own id', async () => {
+    const users: ReturnType<typeof later<boolean>>[] = [];
+    aWebView({
+      onPermissionRequest: () => {
+        users.push(later<boolean>());
+        return users.at(-1)!.promise;
+      },
+    });
+    const first = java().requestPermission('https://a.cl/', [CAMERA]);
+    const second = java().requestPermission('https://b.cl/', [PROTECTED_MEDIA]);
+    await act(async () => users[1]!.settle(true));
+    await act(async () => users[0]!.settle(false));
+    expect([answersFor(first), answersFor(second)]).toEqual([[false], [true]]);
+  });
+
+  test.each<[string, boolean, string[]]>([
+    ['the app has no question to put', false, [CAMERA]],
+    ['a resource the user could not be told of', true, [CAMERA, MIDI]],
+    ['no resource named', true, []],
+  ])('is denied without asking when %s', (_, withQuestion, resources) => {
+    const ask = jest.fn(async () => true);
+    aWebView(withQuestion ? { onPermissionRequest: ask } : {});
+    const id = java().requestPermission('https://a.cl/', resources);
+    expect(answersFor(id)).toEqual([false]);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, NonNullable<WebViewProps['onPermissionRequest']>]>([
+    ['the question fails', () => Promise.reject(new Error('no dialog'))],
+    [
+      'the question throws',
+      () => {
+        throw new Error('no dialog');
+      },
+    ],
+    ['the answer is not a yes', () => Promise.resolve('yes' as unknown as boolean)],
+  ])('is denied when %s', async (_, question) => {
+    aWebView({ onPermissionRequest: question });
+    const id = java().requestPermission('https://a.cl/', [CAMERA]);
+    await act(async () => undefined);
+    expect(answersFor(id)).toEqual([false]);
+  });
+
+  test('is denied when the view closes before the user answers, and a later yes is not sent', async () => {
+    const user = later<boolean>();
+    const view = aWebView({ onPermissionRequest: () => user.promise });
+    const id = java().requestPermission('https://a.cl/', [CAMERA]);
+    view.unmount();
+    expect(answersFor(id)).toEqual([false]);
+    await act(async () => user.settle(true));
+    expect(answersFor(id)).toEqual([false]);
+  });
+});
+
+describe("our patch of react-native-webview's Java side", () => {
+  const root = join(__dirname, '../../../..');
+  const patchFile = 'patches/react-native-webview+13.16.1.patch';
+  const patched = [
+    ...readFileSync(join(root, patchFile), 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm),
+  ].map(([, path]) => path!);
+
+  /** patch-package as postinstall runs it, in a project of its own; answers its exit code. */
+  function patchPackage(cwd: string, ...args: string[]): number | null {
+    const cli = join(root, 'node_modules/patch-package/index.js');
+    return spawnSync(process.execPath, [cli, '--error-on-fail', ...args], { cwd }).status;
+  }
+
+  test('is applied to the installed library, and patch-package applies it to the published one', () => {
+    expect(
+      JSON.parse(readFileSync(join(root, 'node_modules/react-native-webview/package.json'), 'utf8'))
+        .version,
+    ).toBe('13.16.1');
+    const project = mkdtempSync(join(tmpdir(), 'webview-patch-'));
+    try {
+      writeFileSync(join(project, 'package.json'), '{"name":"probe","private":true}');
+      cpSync(join(root, 'patches'), join(project, 'patches'), { recursive: true });
+      for (const path of [...patched, 'node_modules/react-native-webview/package.json']) {
+        cpSync(join(root, path), join(project, path));
+      }
+      const installed = patched.map((path) => readFileSync(join(root, path), 'utf8'));
+      const now = () => patched.map((path) => readFileSync(join(project, path), 'utf8'));
+
+      // Taking the patch out of the installed files must change every one of them: they carry it.
+      expect(patchPackage(project, '--reverse')).toBe(0);
+      now().forEach((text, i) => expect(text).not.toBe(installed[i]));
+      // And the files it leaves, the published ones, take the patch back exactly.
+      expect(patchPackage(project)).toBe(0);
+      expect(now()).toEqual(installed);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 });
 

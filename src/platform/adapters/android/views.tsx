@@ -5,13 +5,15 @@
 import { CameraView } from 'expo-camera';
 import type { BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { TurboModuleRegistry } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { Spec as WebViewModule } from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
   WebViewNavigation,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { MediaViewsPort, QrCameraProps, WebViewProps } from '../../mediaViews';
+import type { MediaViewsPort, QrCameraProps, WebResource, WebViewProps } from '../../mediaViews';
 
 /** How long the preview rests before it resumes, which makes the camera focus again. */
 export const REFOCUS_PAUSE_MS = 100;
@@ -19,16 +21,58 @@ export const REFOCUS_PAUSE_MS = 100;
 /** Sends the page to an address as if it had gone there itself. */
 const goTo = (url: string) => `window.location.assign(${JSON.stringify(url)});true;`;
 
+/** android.webkit.PermissionRequest's names for what a page may ask; MIDI is not among ours. */
+const ANDROID_RESOURCES: Readonly<Record<string, WebResource>> = {
+  'android.webkit.resource.VIDEO_CAPTURE': 'camera',
+  'android.webkit.resource.AUDIO_CAPTURE': 'microphone',
+  'android.webkit.resource.PROTECTED_MEDIA_ID': 'protectedMedia',
+};
+
+/** What the patch adds to the event; absent from every navigation. */
+type MaybePageRequest = ShouldStartLoadRequest & { pageRequestId?: unknown; resources?: unknown };
+
+interface PageRequest {
+  id: number;
+  origin: string;
+  resources: readonly unknown[];
+}
+
+/**
+ * A page's request for device resources, as our patch of the library's chrome client sends it
+ * (patches/react-native-webview+13.16.1.patch): on the path of navigation questions, with a
+ * `pageRequestId` that no navigation has and the page cannot set, the origin in `url`
+ * ("https://host/") and Android's resource names. Null for a navigation.
+ */
+function pageRequestOf({ pageRequestId, url, resources }: MaybePageRequest): PageRequest | null {
+  if (typeof pageRequestId !== 'number') return null;
+  return {
+    id: pageRequestId,
+    origin: String(url).replace(/\/$/, ''),
+    resources: Array.isArray(resources) ? resources : [],
+  };
+}
+
+/**
+ * Answers a page's request through the navigation answer's module method, with the request's id.
+ * The patch then grants on true only what the app holds the Android permission for (asking
+ * Android first, as the library did), denies on false, and ignores an id no request waits on.
+ */
+function answerPage(id: number, allowed: boolean): void {
+  // Looked up when used, so that loading this file needs no native module.
+  TurboModuleRegistry.getEnforcing<WebViewModule>(
+    'RNCWebViewModule',
+  ).shouldStartLoadWithLockIdentifier(allowed, id);
+}
+
 /**
  * Not wired, because the library offers no way: page console lines (it has no console callback
- * and the app injects no scripts into pages), and the page's camera or microphone requests,
- * which it grants itself when the app holds the Android permission and otherwise asks Android
- * for that permission (`onPermissionRequest` here, `mediaCapturePermissionGrantType` is iOS's).
+ * and the app injects no scripts into pages).
  */
 export function AndroidWebView({
   url,
   onShouldStartLoad,
   onNavigationChange,
+  onPermissionRequest,
   mediaAutoplay,
   handleRef,
   style,
@@ -37,11 +81,17 @@ export function AndroidWebView({
   const shown = useRef(true);
   // Addresses the app allowed after the view had to cancel them: let through once, unasked.
   const allowedOnce = useRef(new Set<string>());
+  // Page requests put to the app and not answered yet.
+  const waitingPages = useRef(new Set<number>());
 
   useEffect(() => {
     shown.current = true;
+    const waiting = waitingPages.current;
     return () => {
       shown.current = false;
+      // A view that goes away takes its pages' questions with it: no.
+      for (const id of waiting) answerPage(id, false);
+      waiting.clear();
     };
   }, []);
 
@@ -54,9 +104,41 @@ export function AndroidWebView({
     [],
   );
 
-  // Android blocks the page until this returns, so it must answer at once.
+  const askForPage = useCallback(
+    ({ id, origin, resources }: PageRequest) => {
+      const named = resources.map((r) =>
+        typeof r === 'string' ? ANDROID_RESOURCES[r] : undefined,
+      );
+      // Nothing is granted that the user was not told of.
+      if (!onPermissionRequest || named.length === 0 || named.includes(undefined)) {
+        answerPage(id, false);
+        return;
+      }
+      waitingPages.current.add(id);
+      const settle = (allowed: boolean) => {
+        if (waitingPages.current.delete(id)) answerPage(id, allowed);
+      };
+      // A question that throws or fails is a no.
+      new Promise<boolean>((resolve) =>
+        resolve(onPermissionRequest(origin, named as WebResource[])),
+      )
+        .then((allowed) => settle(allowed === true))
+        .catch(() => settle(false));
+    },
+    [onPermissionRequest],
+  );
+
+  // The library blocks Android's navigation until this returns and lets the page load when no
+  // answer comes within 250 ms, so the answer never waits on anything.
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean => {
+      const page = pageRequestOf(request);
+      if (page) {
+        // Without a lock id the library answers nothing for it; false keeps it from loading the
+        // origin as an address.
+        askForPage(page);
+        return false;
+      }
       const address = request.url;
       // Frames inside the page load what they load; only the page's own navigations are put.
       if (request.isTopFrame === false) return true;
@@ -74,7 +156,7 @@ export function AndroidWebView({
       );
       return false;
     },
-    [onShouldStartLoad],
+    [onShouldStartLoad, askForPage],
   );
 
   const onNavigationStateChange = useCallback(
