@@ -160,6 +160,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The radio plays on in the background; the app records nothing itself.
     ['expo-audio', { enableBackgroundPlayback: true, recordAudioAndroid: false }],
     './plugins/withRondaLauncher',
+    // userInterfaceStyle 'light' reaches Android only through expo-system-ui: at the activity's
+    // start it reads the style written here into strings.xml and keeps the app out of the
+    // phone's night mode (battery saver turns it on), so Appearance answers light.
+    'expo-system-ui',
   ],
   web: {
     favicon: './assets/favicon.png',

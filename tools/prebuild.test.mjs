@@ -303,6 +303,17 @@ describe('the generated Android project', () => {
     assert.equal(application.$['android:usesCleartextTraffic'], undefined);
   });
 
+  it("keeps the app in its light look whatever the phone's dark mode", () => {
+    const strings = fs.readFileSync(
+      path.join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    );
+    assert.match(
+      strings,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+  });
+
   it("keeps the app's data out of backups and of transfers to a new phone", async () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     assert.equal(application.$['android:allowBackup'], 'false');
