@@ -50,15 +50,18 @@ test.describe('the QR scanner', () => {
   test('a code with plain text opens nothing and the scanner stays', async ({ page }) => {
     const scanner = await openScanner(page);
     await page.evaluate(() => window.simulator.showQrCode('Hola, soy un texto'));
-    await expectConsoleLine(page, 'No se pudo lanzar Hola, soy un texto');
+    // The production build says what happened, never what the code said.
+    await expectConsoleLine(page, 'No se pudo lanzar el código leído');
     expect(await openedUrls(page)).toEqual([]);
 
     await leaveAndComeBack(page);
     await expect(scanner).toBeVisible();
     expect(await openedUrls(page)).toEqual([]);
-    expect((await consoleLines(page)).filter((l) => l.startsWith('No se pudo lanzar'))).toEqual([
-      'No se pudo lanzar Hola, soy un texto',
+    const lines = await consoleLines(page);
+    expect(lines.filter((l) => l.startsWith('No se pudo lanzar'))).toEqual([
+      'No se pudo lanzar el código leído',
     ]);
+    expect(lines.join('\n')).not.toContain('Hola, soy un texto');
   });
 
   test('the blue square sits in the middle of the camera picture; a tap keeps the scanner', async ({

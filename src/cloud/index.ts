@@ -82,6 +82,10 @@ export interface AuthPort {
 }
 
 export interface PushMessage {
+  /** The messaging service's own id: the same id twice is one message delivered twice. */
+  messageId?: string;
+  /** When the message was sent, in ms since the epoch (the service's clock). */
+  sentTime?: number;
   notification?: { title?: string; body?: string };
 }
 

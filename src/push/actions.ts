@@ -1,15 +1,16 @@
 /**
  * What a push message does: the first word of the table that its title contains (case
- * counts) names the action; the address or number comes from `notificationActions`.
+ * counts) names the action; the address or number comes from `notificationActions`. A call
+ * is held back when the message is old or another message called within the minute.
  */
-import { openWebViewer } from '@/media/webViewer/WebViewer';
 import { platform } from '@/services';
 import { storePageUrl } from '@/home/prompts/updatePrompt';
 import { debugPrint } from '@/shell/debugLog';
-import { callOutsideNumber } from '@/shell/phone';
+import { callOutsideNumber, plainNumber } from '@/shell/phone';
 
-import { showGifDialog, showVideoDialog } from './dialogs';
-import { notificationActions } from './state';
+import { CALL_INTERVAL_MS, CALL_MAX_AGE_MS, callRefusal } from './delivery';
+import { showGifDialog, showVideoDialog, showWebFromMessage } from './dialogs';
+import { lastMessageCallAt, notificationActions, setLastMessageCallAt } from './state';
 
 export type PushStream = 'foreground' | 'tapped';
 
@@ -41,7 +42,25 @@ function later(open: () => void): void {
   setTimeout(open, 0);
 }
 
-export function runPushAction(entry: PushActionWord, stream: PushStream): void {
+const REFUSED_CALL = {
+  stale: `Mensaje enviado hace más de ${CALL_MAX_AGE_MS / 60000} minutos: no se llama`,
+  tooSoon: `Ya se llamó por un mensaje hace menos de ${CALL_INTERVAL_MS / 1000} segundos: no se llama`,
+} as const;
+
+function callFromMessage(value: string, sentTime: number | undefined): void {
+  const now = Date.now();
+  const refusal = callRefusal(now, sentTime, lastMessageCallAt());
+  if (refusal !== null) {
+    debugPrint(REFUSED_CALL[refusal]);
+    return;
+  }
+  // Only a number that is dialled holds the next calls back.
+  if (plainNumber(value) !== null) setLastMessageCallAt(now);
+  void callOutsideNumber(value);
+}
+
+/** `sentTime`: when the message was sent (ms since the epoch), if known. */
+export function runPushAction(entry: PushActionWord, stream: PushStream, sentTime?: number): void {
   if (entry.valueKey === null) {
     if (stream === 'foreground') debugPrint('notificacion entra:');
     const url = storePageUrl();
@@ -61,10 +80,10 @@ export function runPushAction(entry: PushActionWord, stream: PushStream): void {
       later(() => showGifDialog(value));
       break;
     case 'web':
-      later(() => openWebViewer(value));
+      later(() => showWebFromMessage(value));
       break;
     case 'call':
-      void callOutsideNumber(value);
+      callFromMessage(value, sentTime);
       break;
     case 'update':
       break;

@@ -6,18 +6,24 @@ import type { DeviceState } from '@/platform/adapters/simulated/device';
 import { videosOn, webViewsOn } from '@/platform/adapters/simulated/views';
 import { App } from '@/shell/App';
 import { openDialogCount } from '@/shell/dialogHost';
+import { navigatorKey } from '@/shell/navigation';
+import { openWebViewer } from '@/media/webViewer/WebViewer';
 
 import { aPhone, type TestPhone } from '../../test/phone';
 import { renderOnPhone } from '../../test/render';
 
 import {
+  CALL_INTERVAL_MS,
+  CALL_MAX_AGE_MS,
   findActionWord,
+  KEPT_MESSAGE_IDS,
   notificationActions,
   notificationBody,
   notificationTitle,
   resetPushState,
   showVideoDialog,
 } from '.';
+import { callRefusal } from './delivery';
 
 // Hoisted above the imports by Jest.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -71,9 +77,15 @@ async function send(
   phone: TestPhone,
   notification: PushMessage['notification'],
   stream: 'foreground' | 'tapped' = 'foreground',
+  stamp: Pick<PushMessage, 'messageId' | 'sentTime'> = {},
 ) {
-  phone.cloud.deliverPush({ notification }, stream);
+  phone.cloud.deliverPush({ ...stamp, notification }, stream);
   await act(() => jest.advanceTimersByTimeAsync(3000));
+}
+
+/** Time passes with the app on screen. */
+async function wait(ms: number) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 function publish(phone: TestPhone, actions: Record<string, string>) {
@@ -235,6 +247,8 @@ describe('new action values', () => {
     await withActions(phone, { number: '111' });
     publish(phone, { number: '222' });
     await send(phone, { title: 'Llama ahora', body: '' });
+    // Past the minute in which a second call from a message is held back.
+    await wait(CALL_INTERVAL_MS);
     await send(phone, { title: 'Llama ahora', body: '' });
     expect(outcome(phone)).toEqual(['call 111', 'call 222']);
   });
@@ -314,4 +328,232 @@ test('without a screen on the navigator the video dialog is not shown', async ()
   await aPhone();
   showVideoDialog(VIDEO);
   expect(openDialogCount()).toBe(0);
+});
+
+describe('a message delivered again', () => {
+  const again = (phone: TestPhone, id: string) =>
+    phone.console().filter((line) => line === `Mensaje repetido, sin acción: ${id}`);
+
+  test.each([
+    ['Llama ahora', [`call ${NUMBER}`]],
+    ['Actualización disponible', [`openUrl ${STORE}`]],
+    ['Web del municipio', [`web ${PAGE}`]],
+  ])('%j acts once, even minutes later and on the other stream', async (title, expected) => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    await send(phone, { title, body: '' }, 'foreground', { messageId: 'm-1' });
+    await wait(CALL_INTERVAL_MS);
+    await send(phone, { title, body: '' }, 'tapped', { messageId: 'm-1' });
+    await send(phone, { title, body: '' }, 'foreground', { messageId: 'm-1' });
+    expect(outcome(phone)).toEqual(expected);
+    expect(again(phone, 'm-1')).toHaveLength(2);
+  });
+
+  test('after a restart of the app it is still known', async () => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    await send(phone, { title: 'Llama ahora', body: '' }, 'foreground', { messageId: 'm-1' });
+    expect(outcome(phone)).toEqual([`call ${NUMBER}`]);
+
+    screen.unmount();
+    await phone.restart();
+    renderOnPhone(<App login={true} />, { withDialogs: false });
+    for (let i = 0; i < 5; i++) await wait(2000);
+    await withActions(phone, ALL);
+    phone.device.clearEvents();
+    await send(phone, { title: 'Llama ahora', body: '' }, 'tapped', { messageId: 'm-1' });
+    expect(outcome(phone)).toEqual([]);
+    expect(again(phone, 'm-1')).toHaveLength(1);
+    // Another message still calls.
+    await send(phone, { title: 'Llama ahora', body: '' }, 'tapped', { messageId: 'm-2' });
+    expect(outcome(phone)).toEqual([`call ${NUMBER}`]);
+  });
+
+  test(`only the last ${KEPT_MESSAGE_IDS} ids are kept`, async () => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    const prefs = await phone.stores.preferences();
+    const earlier = Array.from({ length: KEPT_MESSAGE_IDS }, (_, i) => `viejo-${i}`);
+    await prefs.set('pushMessageIds', earlier);
+
+    await send(phone, { title: 'Aviso', body: '' }, 'foreground', { messageId: 'nuevo' });
+    expect(prefs.get('pushMessageIds')).toEqual([...earlier.slice(1), 'nuevo']);
+    // The oldest is forgotten and acts again; the next one is still known.
+    await send(phone, { title: 'Actualización', body: '' }, 'foreground', { messageId: 'viejo-1' });
+    await send(phone, { title: 'Actualización', body: '' }, 'foreground', { messageId: 'viejo-0' });
+    expect(outcome(phone)).toEqual([`openUrl ${STORE}`]);
+    expect(again(phone, 'viejo-1')).toHaveLength(1);
+  });
+});
+
+describe('calls from messages', () => {
+  const refusedAsOld = 'Mensaje enviado hace más de 5 minutos: no se llama';
+  const refusedAsSoon = 'Ya se llamó por un mensaje hace menos de 60 segundos: no se llama';
+
+  // How old the message is, and how long ago a message called; the edges of both limits and
+  // clocks that disagree.
+  test.each([
+    ['sent just now', null, 0, null],
+    ['sent exactly at the age limit', null, CALL_MAX_AGE_MS, null],
+    ['sent past the age limit', 'stale', CALL_MAX_AGE_MS + 1, null],
+    ['sent "in the future" by a phone clock behind', null, -60_000, null],
+    ['with no sending time', null, undefined, null],
+    ['after a call 59 s before', 'tooSoon', 0, 59_000],
+    ['after a call a minute before', null, 0, CALL_INTERVAL_MS],
+    ['after a call "later" than now, the clock set back', null, 0, -3_600_000],
+    ['old, after a call 1 s before', 'stale', CALL_MAX_AGE_MS + 1, 1_000],
+  ] as const)('a message %s: %s', (_case, refusal, age, callAgo) => {
+    const now = 1_750_000_000_000;
+    const sentTime = age === undefined ? undefined : now - age;
+    const lastCallAt = callAgo === null ? null : now - callAgo;
+    expect(callRefusal(now, sentTime, lastCallAt)).toBe(refusal);
+  });
+
+  test('messages sent while the phone was offline, arriving together, place one call', async () => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    phone.device.setConnection('none');
+    for (let i = 0; i < 3; i++)
+      phone.cloud.deliverPush({ notification: { title: 'Llama ahora', body: '' } }, 'foreground');
+    await wait(60_000);
+    phone.device.setConnection('wifi');
+    await wait(3000);
+    expect(outcome(phone)).toEqual([`call ${NUMBER}`]);
+    expect(phone.console().filter((line) => line === refusedAsSoon)).toHaveLength(2);
+  });
+
+  test('a burst of 200 places one call; after the minute the next message calls again', async () => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    for (let i = 0; i < 200; i++)
+      phone.cloud.deliverPush({ notification: { title: 'Llama ahora', body: '' } }, 'foreground');
+    await wait(3000);
+    expect(outcome(phone)).toEqual([`call ${NUMBER}`]);
+
+    await wait(CALL_INTERVAL_MS);
+    phone.device.clearEvents();
+    await send(phone, { title: 'Llama ahora', body: '' });
+    expect(outcome(phone)).toEqual([`call ${NUMBER}`]);
+  });
+
+  test('a number the phone refuses does not hold the next call back', async () => {
+    const phone = await startApp();
+    await withActions(phone, { number: '*#06#' });
+    await send(phone, { title: 'Llama ahora', body: '' });
+    expect(phone.console()).toContain('Número no válido: no se llama');
+    await withActions(phone, ALL);
+    await send(phone, { title: 'Llama ahora', body: '' });
+    expect(outcome(phone)).toEqual([`call ${NUMBER}`]);
+  });
+
+  test('messages that waited offline for more than the age limit call nobody; a video still opens', async () => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    phone.device.setConnection('none');
+    phone.cloud.deliverPush({ notification: { title: 'Llama ahora', body: '' } }, 'tapped');
+    phone.cloud.deliverPush({ notification: { title: 'Video nuevo', body: '' } }, 'tapped');
+    await wait(CALL_MAX_AGE_MS + 1000);
+    phone.device.setConnection('wifi');
+    await wait(3000);
+    expect(outcome(phone)).toEqual([`video ${VIDEO}`]);
+    expect(phone.console()).toContain(refusedAsOld);
+  });
+
+  test.each([
+    ['older than the limit', CALL_MAX_AGE_MS + 1000, []],
+    ['just inside the limit', CALL_MAX_AGE_MS - 5000, [`call ${NUMBER}`]],
+  ])('a message stamped %s by the service', async (_case, age, expected) => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    await send(phone, { title: 'Llama ahora', body: '' }, 'foreground', {
+      sentTime: Date.now() - age,
+    });
+    expect(outcome(phone)).toEqual(expected);
+  });
+});
+
+describe('what a message opens takes the place of what the last one opened', () => {
+  const videoTitle = () => screen.getByTestId('video-player-titulo');
+  const webRoutes = () =>
+    navigatorKey.getRootState()?.routes.filter((r) => r.name === 'WebViewer') ?? [];
+
+  test('a second video closes the first player and shows the new texts; one "CERRAR" goes home', async () => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    await send(phone, { title: 'Video nuevo', body: 'Primero' });
+    await send(phone, { title: 'Video de hoy', body: 'Segundo' });
+    await send(phone, { title: 'Video de hoy', body: 'Tercero' }, 'tapped');
+    expect(outcome(phone)).toEqual([`video ${VIDEO}`]);
+    expect(openDialogCount()).toBe(1);
+    expect(videoTitle()).toHaveTextContent('Video de hoy');
+    expect(screen.getByText('Tercero')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('video-player-cerrar'));
+    await wait(500);
+    expect(openDialogCount()).toBe(0);
+    expect(outcome(phone)).toEqual([]);
+  });
+
+  test('a burst of 200 video messages leaves one player', async () => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    for (let i = 0; i < 200; i++) {
+      phone.cloud.deliverPush(
+        { notification: { title: 'Video nuevo', body: `N° ${i}` } },
+        'tapped',
+      );
+    }
+    await wait(3000);
+    expect(outcome(phone)).toEqual([`video ${VIDEO}`]);
+    expect(screen.getByText('N° 199')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('video-player-cerrar'));
+    await wait(500);
+    expect(openDialogCount()).toBe(0);
+  });
+
+  test.each([
+    ['two pictures', ['Gif del día', 'Imagen de la plaza'], [`gif ${IMAGE}`], 1],
+    ['a video, then a page', ['Video nuevo', 'Web del municipio'], [`web ${PAGE}`], 0],
+    ['a page, then a picture', ['Web del municipio', 'Gif del día'], [`gif ${GIF}`], 1],
+    ['two pages', ['Web del municipio', 'Web del municipio'], [`web ${PAGE}`], 0],
+    [
+      'a page, a video, a page',
+      ['Web del municipio', 'Video nuevo', 'Web y más'],
+      [`web ${PAGE}`],
+      0,
+    ],
+  ])('%s leave only the last one', async (_case, titles, expected, dialogs) => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    for (const title of titles) await send(phone, { title, body: '' });
+    expect(outcome(phone)).toEqual(expected);
+    expect(openDialogCount()).toBe(dialogs);
+    expect(webRoutes()).toHaveLength(expected[0]!.startsWith('web') ? 1 : 0);
+  });
+
+  test('two pages in a row: one back key returns to the home screen', async () => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    await send(phone, { title: 'Web del municipio', body: '' });
+    const first = webRoutes()[0]?.key;
+    await send(phone, { title: 'Web del municipio', body: '' });
+    expect(webRoutes().map((r) => r.key)).not.toContain(first);
+    act(() => phone.device.pressBack());
+    await wait(500);
+    expect(webRoutes()).toEqual([]);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  test('a page the user opened stays; the message opens its own over it', async () => {
+    const phone = await startApp();
+    await withActions(phone, ALL);
+    act(() => openWebViewer('https://www.example.cl/elegida'));
+    await wait(500);
+    await send(phone, { title: 'Web del municipio', body: '' });
+    await send(phone, { title: 'Web del municipio', body: '' });
+    expect(webRoutes().map((r) => r.params)).toEqual([
+      { url: 'https://www.example.cl/elegida' },
+      { url: PAGE },
+    ]);
+  });
 });

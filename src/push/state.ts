@@ -8,6 +8,8 @@ let title = '';
 let body = '';
 let actions: ReadonlyMap<string, string> = new Map();
 let rootShown = false;
+/** When a message last placed a call (ms since the epoch), or null. */
+let lastCallAt: number | null = null;
 
 export function notificationTitle(): string {
   return title;
@@ -39,10 +41,19 @@ export function setRootShown(shown: boolean): void {
   rootShown = shown;
 }
 
+export function lastMessageCallAt(): number | null {
+  return lastCallAt;
+}
+
+export function setLastMessageCallAt(at: number): void {
+  lastCallAt = at;
+}
+
 /** For tests: a new process. */
 export function resetPushState(): void {
   title = '';
   body = '';
   actions = new Map();
   rootShown = false;
+  lastCallAt = null;
 }

@@ -33,6 +33,13 @@ export interface PreferenceTypes {
   registration: string;
   /** A fingerprint of the messaging token the commune's topic was last subscribed with. */
   topicToken: string;
+  /**
+   * The maker's API's last answer per suggested list (JSON: the RUT's fingerprint and the
+   * lists), shown at the next start while it is asked again.
+   */
+  suggestedAnswers: string;
+  /** Ids of the last push messages handled, oldest first, so that a redelivered one is known. */
+  pushMessageIds: string[];
 }
 
 export type PreferenceKey = keyof PreferenceTypes;
@@ -60,6 +67,8 @@ export const PREFERENCE_KINDS: { readonly [K in PreferenceKey]: PreferenceKind }
   userData: 'text',
   registration: 'text',
   topicToken: 'text',
+  suggestedAnswers: 'text',
+  pushMessageIds: 'textList',
 };
 
 export type PreferenceValue = boolean | string | string[];

@@ -1,9 +1,10 @@
 /**
  * Addresses and forms built from what the phone holds: a stored RUT, a stored commune or a
  * package name of the activated remote configuration that carries "&", "=" or markup stays the
- * value of its own parameter and cannot add another one.
+ * value of its own parameter and cannot add another one; and a RUT goes only to an address
+ * that is sent encrypted.
  */
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { homeGlobals as g, resetHomeGlobals } from '@/home/globals';
@@ -20,6 +21,7 @@ import {
 import { mediaScreens } from '@/media/routes';
 import { webViewsOn } from '@/platform/adapters/simulated/views';
 import { overrideSettings, settings } from '@/settings';
+import { navigatorKey } from '@/shell/navigation';
 import { runSaludEntry } from '@/tiles/service/saludActions';
 
 import { aPhone, storedPreferences, type TestPhone } from '../phone';
@@ -106,6 +108,69 @@ describe(`a stored RUT of ${JSON.stringify(HOSTILE)}`, () => {
         expect((await phone.stores.preferences()).get('sendRut')).toBe(true),
       );
     });
+  });
+});
+
+describe('a Salud Responde offer that asks for the RUT at an address that is not https', () => {
+  const RUT = '17.654.329-9';
+  const RUT_FORMS = [RUT, '17654329', encodeURIComponent(RUT)];
+
+  test.each([
+    ['plain http, a RUT stored', 'http://oferta.test/ofertas?id=7', RUT],
+    ['plain http in capitals, a RUT stored', 'HTTP://oferta.test/ofertas?id=7', RUT],
+    ['plain http, no RUT stored yet', 'http://oferta.test/ofertas?id=7', undefined],
+  ])('%s: opens without the RUT, and does not ask for it', async (_case, address, rut) => {
+    jest.useFakeTimers();
+    const phone = await aPhone();
+    if (rut !== undefined) await storedPreferences({ rut });
+    renderTilesOnStack(Nothing, mediaScreens);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    // Every address the viewer is asked for, even one it then refuses to load and closes on.
+    const asked = new Set<string>();
+    const stop = navigatorKey.addListener('state', () => {
+      for (const route of navigatorKey.getRootState()?.routes ?? []) {
+        if (route.name === 'WebViewer') asked.add((route.params as { url: string }).url);
+      }
+    });
+
+    await act(async () => {
+      // Not awaited: a prompt for the RUT would wait for an answer.
+      void runSaludEntry({ btnAction: 'web', btnValue: address, rutValidator: 'true' });
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    stop();
+    expect(screen.queryByTestId('rut-popup')).toBeNull();
+    const opened = [
+      ...new Set([
+        ...asked,
+        ...webViewsOn(phone.device).map((v) => v.props.url),
+        ...phone.device.events().flatMap((e) => (e.type === 'openUrl' ? [e.url] : [])),
+      ]),
+    ];
+    expect(opened).toEqual([address]);
+    expect(opened.filter((url) => RUT_FORMS.some((r) => url.includes(r)))).toEqual([]);
+    expect(phone.console()).toContain(`Oferta sin https: se abre sin el RUT: ${address}`);
+  });
+
+  test('the same offer at its https address carries the RUT', async () => {
+    jest.useFakeTimers();
+    const phone = await aPhone();
+    await storedPreferences({ rut: RUT });
+    renderTilesOnStack(Nothing, mediaScreens);
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    await act(() =>
+      runSaludEntry({
+        btnAction: 'web',
+        btnValue: 'https://oferta.test/ofertas?id=7',
+        rutValidator: 'true',
+      }),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    const url = webViewsOn(phone.device).at(-1)?.props.url ?? '';
+    expect(parameters(url)).toEqual([
+      ['id', '7'],
+      ['rut', RUT],
+    ]);
   });
 });
 

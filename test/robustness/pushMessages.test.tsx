@@ -2,7 +2,7 @@
  * Push messages on the running app: a generated "actionsNotifications" on the service, and
  * generated messages, some without a title or body or with texts of another type (as a script
  * or a damaged message may hand them). A message does at most the one action its title names,
- * with the value read from the service, and nothing fails.
+ * with the value read from the service (a call at most once a minute), and nothing fails.
  */
 import { act, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
@@ -222,13 +222,18 @@ test(
           await send(phone, { notification: { title: 'Aviso', body: '' } }, 'foreground');
           const values = new Map(Object.entries(ALL));
           expect(notificationActions()).toEqual(values);
+          let called = false;
           for (const [m, stream] of messages) {
             await tidy(phone);
             await send(phone, m, stream);
             const { title, body } = (m.notification ?? {}) as Record<string, unknown>;
             // A message without a title or body text is ignored.
             const acts = typeof title === 'string' && typeof body === 'string';
-            expect(outcome(phone)).toEqual(acts ? expectedOutcome(title, values) : []);
+            let expected = acts ? expectedOutcome(title, values) : [];
+            // A run lasts seconds: after one call from a message, the next ones place none.
+            if (called) expected = expected.filter((e) => !e.startsWith('call '));
+            called ||= expected.some((e) => e.startsWith('call '));
+            expect(outcome(phone)).toEqual(expected);
           }
           expect(troubles(phone)).toEqual([]);
         },

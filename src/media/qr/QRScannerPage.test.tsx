@@ -102,7 +102,9 @@ describe('reading a code', () => {
       const phone = await openScanner();
       await showCode(phone, text);
       expect(openedUrls(phone)).toEqual([]);
-      expect(phone.console()).toContain(`No se pudo lanzar ${text}`);
+      expect(phone.console()).toEqual(
+        expect.arrayContaining([`Código leído: ${text}`, 'No se pudo lanzar el código leído']),
+      );
       expect(phone.scanInteractions()).toEqual(['Scanning QR']);
       expect(homeGlobals.qrLaunched).toBe(false);
       expect(homeGlobals.pendingQrCode).toBeNull();
@@ -126,8 +128,11 @@ describe('reading a code', () => {
     const phone = await openScanner();
     phone.platform.linkOpener.open = () => Promise.reject(new Error('ActivityNotFound'));
     await showCode(phone, 'https://example.cl/');
-    expect(phone.console()).toContain(
-      'No se pudo lanzar https://example.cl/: Error: ActivityNotFound',
+    expect(phone.console()).toEqual(
+      expect.arrayContaining([
+        'No se pudo lanzar el código leído',
+        'Error al lanzar el código: Error: ActivityNotFound',
+      ]),
     );
     expect(homeGlobals.qrLaunched).toBe(false);
     expect(homeGlobals.pendingQrCode).toBeNull();

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeGlobals } from '@/home/globals';
 import { platform } from '@/services';
-import { debugPrint } from '@/shell/debugLog';
+import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
 import { saveInteraction } from '@/shell/interactions';
 import type { RootStackParamList } from '@/shell/navigation';
 import { Text } from '@/shell/Text';
@@ -25,9 +25,14 @@ export const SCANNER_HINT = 'Apunta con el recuadro azul hacia el código QR';
 /**
  * One scan result. The camera keeps reporting a code held in view, so the same address may be
  * opened several times before the other app comes to the front; that is accepted.
+ *
+ * A code may be a contact card (name, phone number, RUT), and the opener's errors quote the
+ * address they were given: the code's text and those errors are printed in development builds
+ * only, every build says what happened.
  */
 async function readCode(text: string): Promise<void> {
   homeGlobals.pendingQrCode = text;
+  debugPrintPersonal(`Código leído: ${text}`);
   saveInteraction('Scanning QR').catch((error: unknown) =>
     debugPrint(`Error al registrar la lectura QR: ${String(error)}`),
   );
@@ -36,16 +41,18 @@ async function readCode(text: string): Promise<void> {
   try {
     canOpen = await opener.canOpen(text);
   } catch (error) {
-    debugPrint(`Error al consultar el enlace: ${String(error)}`);
+    debugPrint('Error al consultar el enlace del código leído');
+    debugPrintPersonal(`Error al consultar el enlace: ${String(error)}`);
   }
   if (!canOpen) {
-    debugPrint(`No se pudo lanzar ${text}`);
+    debugPrint('No se pudo lanzar el código leído');
   } else {
     try {
       await opener.open(text);
       homeGlobals.qrLaunched = true;
     } catch (error) {
-      debugPrint(`No se pudo lanzar ${text}: ${String(error)}`);
+      debugPrint('No se pudo lanzar el código leído');
+      debugPrintPersonal(`Error al lanzar el código: ${String(error)}`);
     }
   }
   homeGlobals.pendingQrCode = null;

@@ -1,7 +1,7 @@
 /**
  * What a Salud Responde entry does. The entries are remote tile descriptors, but unlike the
  * suggested sub-menus every tap is logged, "uri" opens the web viewer and a "web" offer may
- * carry the user's RUT, asked for once when none is stored.
+ * carry the user's RUT, asked for once when none is stored (only to an "https:" address).
  */
 import { marketPage } from '@/home/suggested/actions';
 import { isTrueText, textField, type RemoteTileDescriptor } from '@/home/suggested/descriptor';
@@ -40,8 +40,22 @@ async function openApp(packageName: string): Promise<void> {
   }
 }
 
+/**
+ * Whether an address is sent encrypted, so that a RUT in it stays between the phone and the
+ * operator: "https:" in any case, as the web view reads the scheme.
+ */
+export function carriesRutSafely(address: string): boolean {
+  return /^https:/i.test(address);
+}
+
 async function openOffer(entry: RemoteTileDescriptor, value: string): Promise<void> {
   if (!isTrueText(entry.rutValidator)) {
+    openWebViewer(value);
+    return;
+  }
+  if (!carriesRutSafely(value)) {
+    // Anyone on the way could read it; the page opens, without the RUT and without asking it.
+    debugPrint(`Oferta sin https: se abre sin el RUT: ${value}`);
     openWebViewer(value);
     return;
   }

@@ -6,6 +6,7 @@
 import type * as CloudPort from '@/cloud';
 
 import { FirebasePhone, type DeliveredMessage } from '../../../../test/nativeFirebase';
+import { remoteMessageMap } from '../../../../test/nativeFirebase/messaging';
 
 let phone: FirebasePhone;
 let cloud: CloudPort.Cloud;
@@ -227,6 +228,8 @@ describe('messaging', () => {
     );
   });
 
+  /** The sending time the native stand-in stamps, as FCM does. */
+  const SENT = remoteMessageMap({ messageId: 'm0' }).sentTime as number;
   const messages: [string, DeliveredMessage, CloudPort.PushMessage][] = [
     [
       'a full message',
@@ -235,14 +238,19 @@ describe('messaging', () => {
         data: { extra: '1' },
         notification: { title: 'Video nuevo', body: 'Mírelo', channelId: 'c' },
       },
-      { notification: { title: 'Video nuevo', body: 'Mírelo' } },
+      { messageId: 'm1', sentTime: SENT, notification: { title: 'Video nuevo', body: 'Mírelo' } },
     ],
     [
       'a title only',
       { messageId: 'm2', notification: { title: 'Web' } },
-      { notification: { title: 'Web' } },
+      { messageId: 'm2', sentTime: SENT, notification: { title: 'Web' } },
     ],
-    ['a data-only message', { messageId: 'm3', data: { a: 'b' } }, {}],
+    // Its id still tells a second delivery apart.
+    [
+      'a data-only message',
+      { messageId: 'm3', data: { a: 'b' } },
+      { messageId: 'm3', sentTime: SENT },
+    ],
   ];
 
   it.each(messages)(

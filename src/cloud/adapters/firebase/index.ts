@@ -168,12 +168,15 @@ function asAuthError(error: unknown): unknown {
 }
 
 function toPushMessage(m: RemoteMessage | null | undefined): PushMessage {
+  const message: PushMessage = {};
+  if (typeof m?.messageId === 'string' && m.messageId !== '') message.messageId = m.messageId;
+  if (typeof m?.sentTime === 'number' && Number.isFinite(m.sentTime)) message.sentTime = m.sentTime;
   const n = m?.notification;
-  if (!n) return {};
+  if (!n) return message;
   const notification: NonNullable<PushMessage['notification']> = {};
   if (typeof n.title === 'string') notification.title = n.title;
   if (typeof n.body === 'string') notification.body = n.body;
-  return { notification };
+  return { ...message, notification };
 }
 
 function once<T>(make: () => T): () => T {

@@ -18,6 +18,8 @@ export interface LocalCloud extends Cloud {
   /**
    * The simulator delivers a push message: 'foreground' to onMessage listeners, 'tapped' to
    * onNotificationOpenedApp listeners. Queued while offline, delivered in order when back.
+   * Stamped as the messaging service stamps it: a fresh `messageId` and `sentTime` now, unless
+   * given (the same id again is the same message delivered again).
    */
   deliverPush(message: PushMessage, mode: PushMode): void;
   /** Database writes that have not reached the service yet. */
@@ -198,7 +200,10 @@ export function createLocalCloud(o: LocalCloudOptions): LocalCloud {
     },
     deliverPush: (message, mode) => {
       if (disposed) return;
-      inbox.push({ message: copy(message), mode });
+      const sent = copy(message);
+      sent.messageId ??= `0:${now()}%${randomId(16)}`;
+      sent.sentTime ??= now();
+      inbox.push({ message: sent, mode });
       void Promise.resolve().then(deliverInbox);
     },
     pendingWrites: () => outbox.pending('set', 'update'),

@@ -187,12 +187,33 @@ describe('messaging', () => {
       });
       phone.cloud.messaging.onMessage((m) => seen.push(m));
       stop();
-      const message = { notification: { title: 'web' } };
+      const message = { messageId: 'm1', sentTime: 5, notification: { title: 'web' } };
       phone.cloud.deliverPush(message, 'foreground');
       await settle();
       expect(heard).toEqual([]);
-      expect(seen[1]).toEqual({ notification: { title: 'web' } });
-      expect(message).toEqual({ notification: { title: 'web' } });
+      expect(seen[1]).toEqual({ messageId: 'm1', sentTime: 5, notification: { title: 'web' } });
+      expect(message).toEqual({ messageId: 'm1', sentTime: 5, notification: { title: 'web' } });
+    });
+
+    it('stamps each message with a fresh id and its sending time, kept while it waits offline', async () => {
+      let clock = 1_000;
+      const phone = aLocalCloud({ online: false, now: () => clock });
+      const seen: PushMessage[] = [];
+      phone.cloud.messaging.onMessage((m) => seen.push(m));
+      phone.cloud.deliverPush({ notification: { title: 'uno' } }, 'foreground');
+      phone.cloud.deliverPush({ notification: { title: 'dos' } }, 'foreground');
+      // A message sent again by whoever sent it keeps its id and its time.
+      phone.cloud.deliverPush({ messageId: 'm7', sentTime: 400, notification: {} }, 'foreground');
+      clock = 9_000;
+      phone.network.set(true);
+      await settle();
+
+      expect(seen.map((m) => m.sentTime)).toEqual([1_000, 1_000, 400]);
+      const [first, second, third] = seen.map((m) => m.messageId);
+      expect(first).toEqual(expect.any(String));
+      expect(second).toEqual(expect.any(String));
+      expect(first).not.toBe(second);
+      expect(third).toBe('m7');
     });
   });
 });
