@@ -1,8 +1,12 @@
+import { overrideSettings, settings } from '@/settings';
+
 import { anInstalledApp } from '../../test/builders';
 import { aPhone, storedPreferences } from '../../test/phone';
 
 import { homeGlobals as g, lastPageFor, resetHomeGlobals, type Tile } from './globals';
 import { PageViewRootState } from './PageViewRootState';
+import { suggestedChecksSettled } from './suggested/suggestedTiles';
+import { aClockedApi, aDescriptor, configurationText } from './suggested/testSupport';
 
 const tile = (key: string): Tile => ({ key, element: null as unknown as Tile['element'] });
 
@@ -156,5 +160,112 @@ describe('page turns', () => {
     expect(state.currentPage).toBe(1);
     // One redraw asked per turn, none for a tap at an end.
     expect(rebuilds.count).toBe(5);
+  });
+});
+
+describe('the rebuild once the checks have answered', () => {
+  const original = { ...settings };
+  beforeEach(() => {
+    jest.useFakeTimers();
+    overrideSettings({ makerApiBaseUrl: 'https://api.maker.test' });
+  });
+  // A home left by a failed test would take the next test's rebuilds.
+  const homes: PageViewRootState[] = [];
+  afterEach(() => {
+    for (const home of homes.splice(0)) home.dispose();
+    jest.useRealTimers();
+    overrideSettings(original);
+  });
+
+  const keys = () => g.items.slice(28).map((t) => t.key.replace(/^(SUG-\d+)-\d+$/, '$1'));
+
+  /** A phone whose API answers each list after a second, as `answers` says by then. */
+  async function aPhoneAnswering(answers: Record<string, string>) {
+    const api = aClockedApi((list) => ({ after: 1000, body: answers[list] ?? 'False' }));
+    return aPhone({ http: api.http });
+  }
+
+  function aHome(page = 0) {
+    const { state } = aHomeState(page);
+    homes.push(state);
+    const moves: number[] = [];
+    state.movePager = (p) => moves.push(p);
+    return { state, moves };
+  }
+
+  test('the tiles keep their order; an added app a suggested tile now shows loses its own', async () => {
+    const phone = await aPhoneAnswering({ wa: 'True' });
+    const { state } = aHome();
+    phone.device.setInstalledApps([
+      anInstalledApp({ packageName: 'com.whatsapp' }),
+      anInstalledApp({ packageName: 'com.tv' }),
+    ]);
+    await storedPreferences({ rut: '1-9', listApps: ['com.whatsapp', 'com.tv'] });
+    phone.service.remoteConfig.set(
+      'sugeridos',
+      configurationText([
+        aDescriptor({ DBName: 'wa', btnAction: 'app', btnValue: 'com.whatsapp' }),
+        aDescriptor({ DBName: 'todos', AllVisible: 'True' }),
+      ]),
+    );
+    state.create();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(state.isLoading).toBe(false);
+    expect(keys()).toEqual(['SUG-1', 'app-com.whatsapp', 'app-com.tv']);
+
+    await jest.advanceTimersByTimeAsync(1000);
+    await suggestedChecksSettled();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(keys()).toEqual(['SUG-0', 'SUG-1', 'app-com.tv']);
+    expect(g.repeatedApps).toBe(1);
+    expect(phone.console().filter((l) => l.startsWith('Paginas:'))).toEqual([
+      'Paginas: 3',
+      'Paginas: 3',
+    ]);
+  });
+
+  test('the page the user is on goes with the tiles taken away: the last page is shown', async () => {
+    const lists = ['a', 'b', 'c', 'd', 'e'];
+    const answers: Record<string, string> = Object.fromEntries(lists.map((l) => [l, 'True']));
+    const phone = await aPhoneAnswering(answers);
+    await storedPreferences({ rut: '1-9' });
+    const descriptors = lists.map((l) => aDescriptor({ DBName: l }));
+    phone.service.remoteConfig.set('sugeridos', configurationText(descriptors));
+    const first = aHome();
+    first.state.create();
+    await jest.advanceTimersByTimeAsync(6000);
+    await suggestedChecksSettled();
+    expect(g.items).toHaveLength(33);
+    first.state.dispose();
+
+    // The next start shows the five at once, on the fifth page; then the API says no to all.
+    await phone.restart();
+    for (const l of lists) answers[l] = 'False';
+    const { state, moves } = aHome(4);
+    state.create();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(state.lastPage).toBe(4);
+    expect(g.items).toHaveLength(33);
+    await jest.advanceTimersByTimeAsync(6000);
+    await suggestedChecksSettled();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(g.items).toHaveLength(28);
+    expect(state.lastPage).toBe(3);
+    expect(moves).toEqual([3]);
+    expect(state.currentPage).toBe(3);
+  });
+
+  test('with no home screen left to show them, the next one builds its grid afresh', async () => {
+    const phone = await aPhoneAnswering({ a: 'True' });
+    const { state } = aHome();
+    await storedPreferences({ rut: '1-9' });
+    phone.service.remoteConfig.set('sugeridos', configurationText([aDescriptor({ DBName: 'a' })]));
+    state.create();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(g.firstTime).toBe(false);
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(1000);
+    await suggestedChecksSettled();
+    expect(g.firstTime).toBe(true);
   });
 });

@@ -1,13 +1,14 @@
 /**
  * The home screen's state and procedures: creation in its fixed order, the build of the tile
- * list from the shared globals, the added-app tiles, and the return to the foreground.
+ * list from the shared globals, the added-app tiles, the rebuild once the suggested tiles'
+ * checks have changed them, and the return to the foreground.
  */
 import { startTransition } from 'react';
 
 import type { InstalledApp } from '@/platform/installedApps';
 import { platform, stores } from '@/services';
 import { checkInternetConnection } from '@/shell/connection';
-import { debugPrint } from '@/shell/debugLog';
+import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
 import { MyAppStateObserver } from '@/shell/MyAppStateObserver';
 import { navigatorKey } from '@/shell/navigation';
 
@@ -15,6 +16,7 @@ import { homeGlobals as g, lastPageFor, type Tile } from './globals';
 import { checkUpdate, showDefaultLauncherDialog } from './prompts';
 import { initializeRemoteConfig, isDefaultLauncher, listenerRemoteConfig } from './remoteHome';
 import { startSendRutIfPending } from './suggested/makerApi';
+import { onSuggestedTilesChecked } from './suggested/suggestedTiles';
 import { addedAppTile, builtInTiles, type HomeScreenHandle } from './tileList';
 
 export class PageViewRootState implements HomeScreenHandle {
@@ -32,6 +34,9 @@ export class PageViewRootState implements HomeScreenHandle {
 
   private mounted = true;
   private readonly timers: ReturnType<typeof setInterval>[] = [];
+  /** The first build of the grid; a later rebuild waits for it. */
+  private started: Promise<void> = Promise.resolve();
+  private stopChecked: () => void = () => undefined;
   readonly appStateObserver: MyAppStateObserver;
 
   /** Moves the pager (300 ms, linear); the view sets it once the pager is there. */
@@ -63,7 +68,8 @@ export class PageViewRootState implements HomeScreenHandle {
 
   /** Creation, in order. */
   create(): void {
-    this.initializePrincipalScreen().catch((error: unknown) =>
+    this.stopChecked = onSuggestedTilesChecked(() => this.showCheckedSuggestions());
+    this.started = this.initializePrincipalScreen().catch((error: unknown) =>
       debugPrint(`Error al iniciar la pantalla principal: ${String(error)}`),
     );
     void checkUpdate();
@@ -76,6 +82,7 @@ export class PageViewRootState implements HomeScreenHandle {
   /** The screen goes away: its observer and its refresh timer with it. */
   dispose(): void {
     this.mounted = false;
+    this.stopChecked();
     this.appStateObserver.unregister();
     for (const t of this.timers.splice(0)) clearInterval(t);
   }
@@ -84,21 +91,52 @@ export class PageViewRootState implements HomeScreenHandle {
     const prefs = await stores().preferences();
     const info = await platform().packageInfo.get();
     debugPrint(`send_rut:: prefs:: ${String(prefs.get('sendRut') ?? null)}`);
-    debugPrint(`send_rut:: comuna:: ${String(prefs.get('comuna') ?? null)}`);
+    // The commune is the user's own: development builds only.
+    debugPrintPersonal(`send_rut:: comuna:: ${String(prefs.get('comuna') ?? null)}`);
     const online = await checkInternetConnection().catch(() => false);
     debugPrint(`Tengo internet: ${String(online)}`);
     this.status = info.version;
     startSendRutIfPending(prefs);
+    // Unlike the rest of this order, the suggested tiles' checks with the maker's API are only
+    // started here: the grid comes with the tiles known at once (for everybody, or a yes kept
+    // from the last start), and the checks' end rebuilds it once if they changed.
     await initializeRemoteConfig(this);
     await this.loadAddedButtons();
     g.firstTime = false;
   }
 
-  async loadAddedButtons(): Promise<void> {
+  /**
+   * The checks changed the suggested tiles: the grid is built again, at the page the user is
+   * on, without the loading view. The added apps are read again too, since an app a suggested
+   * tile shows gets no tile of its own.
+   */
+  private showCheckedSuggestions(): void {
+    this.started
+      .then(async () => {
+        if (!this.mounted) return;
+        await this.loadAddedButtons(true);
+        if (this.currentPage > this.lastPage) {
+          // The page the user was on is gone: the last one is shown instead.
+          this.movePager(this.lastPage);
+          this.turnTo(this.lastPage);
+        }
+      })
+      .catch((error: unknown) =>
+        debugPrint(`Error al reconstruir la pantalla principal: ${String(error)}`),
+      );
+  }
+
+  /** `rebuild`: the tiles are built again even where the counts say they are current. */
+  async loadAddedButtons(rebuild = false): Promise<void> {
     const prefs = await stores().preferences();
     this.whiteList = prefs.get('listApps') ?? [];
     const whiteList = this.whiteList;
-    if (g.firstTime || g.secondTime || whiteList.length - g.repeatedApps !== g.appsAdded.length) {
+    if (
+      rebuild ||
+      g.firstTime ||
+      g.secondTime ||
+      whiteList.length - g.repeatedApps !== g.appsAdded.length
+    ) {
       g.appsAdded = [];
       g.repeatedApps = 0;
       for (const packageName of whiteList) {
@@ -118,12 +156,13 @@ export class PageViewRootState implements HomeScreenHandle {
       }
     }
     this.setState(() => undefined);
-    await this.loadButtons();
+    await this.loadButtons(rebuild);
   }
 
-  async loadButtons(): Promise<void> {
+  async loadButtons(rebuild = false): Promise<void> {
     const { sugeridos, appsAdded } = g;
-    if (!(g.builtTileCount === sugeridos.length + appsAdded.length && g.items.length > 0)) {
+    const current = g.builtTileCount === sugeridos.length + appsAdded.length && g.items.length > 0;
+    if (rebuild || !current) {
       g.items = [...builtInTiles(this), ...sugeridos, ...appsAdded];
       g.builtTileCount = appsAdded.length + sugeridos.length;
     }

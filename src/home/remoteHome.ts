@@ -51,8 +51,9 @@ export async function suggestedConfigurationText(remote: string): Promise<string
 
 /**
  * The home start's read of "sugeridos" (the remote text, the stored copy, the built-in list)
- * and, on a start with `firstTime` set, the rebuild of the suggested tiles. An error ends it
- * and keeps the tiles appended so far.
+ * and, on a start with `firstTime` set, the rebuild of the suggested tiles from what is known
+ * at once; their checks with the maker's API go on after it (`rebuildSuggestedTiles`). An error
+ * ends it and keeps the tiles appended so far.
  */
 export async function initializeRemoteConfig(screen: RefreshingScreen): Promise<void> {
   g.launcherIsDefault = await isDefaultLauncher();

@@ -4,6 +4,7 @@
  * value of its own parameter and cannot add another one; and a RUT goes only to an address
  * that is sent encrypted.
  */
+import { suggestedChecksSettled } from '@/home/suggested';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -93,6 +94,7 @@ describe(`a stored RUT of ${JSON.stringify(HOSTILE)}`, () => {
       const home = new PageViewRootState(0, () => undefined);
       await home.initializePrincipalScreen();
       await server.waitForPosts(2);
+      await suggestedChecksSettled();
       home.dispose();
 
       const fields = (path: string) => server.received.find((p) => p.path === path)?.fields;

@@ -1,9 +1,10 @@
 /**
  * The maker's API failing in each way it can: a server error, an empty body, a body of 1 MB,
- * a network error, an answer too late, no answer at all (headers or body). The home grid still
- * appears, suggested tiles show only where "AllVisible" says so, and no request is left open.
+ * a network error, an answer too late, no answer at all (headers or body). The home grid
+ * appears at once, suggested tiles show only where "AllVisible" says so, and no request is
+ * left open.
  */
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { homeGlobals, resetHomeGlobals } from '@/home/globals';
 import { aDescriptor, configurationText } from '@/home/suggested/testSupport';
@@ -106,16 +107,30 @@ const CASES: [string, Behaviour, number[]][] = [
   ['headers but no body', 'no body', [0, 3]],
 ];
 
-/** The home started with the API behaving so, well past every time-out of its start. */
+/**
+ * The home started with the API behaving so: its grid as it first came, and then well past
+ * every time-out of its start.
+ */
 async function homeWith(behaviour: Behaviour) {
   const api = anApi(behaviour);
   const phone = await aPhone({ http: api.http });
   await storedPreferences({ rut: RUT, comuna: 'Valparaíso' });
   phone.service.remoteConfig.set('sugeridos', configurationText(DESCRIPTORS));
   const view = renderOnPhone(<App login={true} />, { withDialogs: false });
-  // One list at a time, each within the time-out: past both, with the RUT's sending too.
+  await settle(100);
+  const gridAtOnce = screen.queryByTestId('home-screen') !== null;
+  // The checks end within their budget and the RUT's sending within its time-out: past both.
   for (let i = 0; i < 30; i++) await settle(1000);
-  return { api, phone, view };
+  return { api, phone, view, gridAtOnce };
+}
+
+/** The suggested tiles drawn, from the last page (where they follow the 28 built-in ones). */
+async function suggestedTilesShown(): Promise<string[]> {
+  for (let page = 0; page < 3; page++) {
+    fireEvent.press(screen.getByTestId('home-forward'));
+    await act(() => jest.advanceTimersByTimeAsync(350));
+  }
+  return screen.queryAllByTestId(/^home-tile-SUG-\d+$/).map((n) => n.props.testID as string);
 }
 
 /** The timers a home keeps running when the API answers at once. */
@@ -133,13 +148,12 @@ beforeAll(async () => {
 
 describe("the home grid while the maker's API fails", () => {
   test.each(CASES)('%s', async (_name, behaviour, shown) => {
-    const { api, phone } = await homeWith(behaviour);
+    const { api, phone, gridAtOnce } = await homeWith(behaviour);
 
+    expect(gridAtOnce).toBe(true);
     expect(screen.getByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(homeGlobals.items).toHaveLength(28 + shown.length);
-    const tiles = screen.queryAllByTestId(/^home-tile-SUG-\d+$/).map((n) => n.props.testID);
-    expect(tiles).toEqual(shown.map((i) => `home-tile-SUG-${i}`));
 
     // One question per list and the RUT's sending; none of them left waiting.
     expect([...api.requests].sort()).toEqual([
@@ -153,5 +167,7 @@ describe("the home grid while the maker's API fails", () => {
     const acknowledged = (await phone.stores.preferences()).get('sendRut');
     expect(acknowledged === true).toBe(shown.length === 4);
     expect(troubles(phone)).toEqual([]);
+    // Last: turning the pages starts timers of their own.
+    expect(await suggestedTilesShown()).toEqual(shown.map((i) => `home-tile-SUG-${i}`));
   });
 });

@@ -19,8 +19,11 @@ export {
   type RemoteTileDescriptor,
 } from './descriptor';
 export {
+  checkList,
   FORM_CONTENT_TYPE,
   MAKER_PATHS,
+  MAKER_REDIRECTS_FOLLOWED,
+  MAKER_REPLY_LIMIT_BYTES,
   postMakerForm,
   sendRut,
   showButtonValue,
@@ -28,4 +31,12 @@ export {
   type MakerReply,
 } from './makerApi';
 export { getInternalMenu, menuOptions } from './SubMenu';
-export { rebuildSuggestedTiles, visibilityMap, type VisibilityMap } from './suggestedTiles';
+export {
+  CHECKS_BUDGET_MS,
+  keptAnswers,
+  listsToCheck,
+  onSuggestedTilesChecked,
+  rebuildSuggestedTiles,
+  suggestedChecksSettled,
+  type VisibilityMap,
+} from './suggestedTiles';

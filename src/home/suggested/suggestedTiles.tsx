@@ -1,9 +1,13 @@
 /**
- * The suggested tiles: which descriptors the user may see (one web API request per list) and
- * the tile of each one shown, appended to the home globals.
+ * The suggested tiles: which descriptors the user may see and the tile of each one shown,
+ * appended to the home globals. A home start shows at once the tiles that need no check and
+ * those the maker's web API last said yes to, then asks the API again (one request per list,
+ * one at a time, within a budget) and rebuilds the tiles once if an answer changed them.
  */
+import { stores } from '@/services';
 import { reportUncaughtError } from '@/shell/crashReports';
 import { debugPrint } from '@/shell/debugLog';
+import type { Preferences } from '@/stores';
 import { useScreen } from '@/theme/screen';
 import { ButtonsWidget, composeLabel, spokenLabel } from '@/tiles/ButtonsWidget';
 
@@ -18,25 +22,121 @@ import {
   textField,
   type RemoteTileDescriptor,
 } from './descriptor';
-import { showButtonValue } from './makerApi';
+import { checkList } from './makerApi';
 import { getInternalMenu } from './SubMenu';
 
 /** List name to "the RUT is on it". */
 export type VisibilityMap = Map<string, boolean>;
 
-/** Asks the web API once per distinct list name, one request at a time, in order. */
-export async function visibilityMap(
-  rut: string,
+/**
+ * The time all the checks of one home start may take. The grid does not wait for them, but a
+ * tile may still appear under the user's finger while they run: 10 s lets one request use its
+ * whole time-out (8 s) and quick ones follow (a healthy API answers in well under a second:
+ * about ten lists), and ends long before the 120 s refresh. A check not started by then gets
+ * no answer this start, and one under way is stopped.
+ */
+export const CHECKS_BUDGET_MS = 10_000;
+
+/**
+ * How a rebuild reads the descriptors with these answers: the indices it shows, how many it
+ * reaches, and the error that stops it (a descriptor without a list name or colour ends the
+ * list there).
+ */
+function readDescriptors(
   descriptors: RemoteTileDescriptor[],
-): Promise<VisibilityMap> {
-  const map: VisibilityMap = new Map();
-  for (const descriptor of descriptors) {
+  map: VisibilityMap,
+): { shown: number[]; reached: number; stop: Error | null } {
+  const shown: number[] = [];
+  for (const [index, descriptor] of descriptors.entries()) {
     const list = listName(descriptor);
-    // Without a list name there is nothing to ask; the rebuild stops at that descriptor.
-    if (list === null || map.has(list)) continue;
-    map.set(list, await showButtonValue(rut, descriptor));
+    let stop: Error | null = null;
+    if (list === null) {
+      const name = textField(descriptor, 'btnNameA');
+      stop = new TypeError(`El sugerido ${index + 1} (${name}) no tiene "DBName"`);
+    } else {
+      try {
+        descriptorColor(descriptor);
+      } catch (error) {
+        stop = error instanceof Error ? error : new Error(String(error));
+      }
+    }
+    if (stop !== null) return { shown, reached: index, stop };
+    if (map.get(list as string) === true || isTrueText(descriptor.AllVisible)) shown.push(index);
   }
-  return map;
+  return { shown, reached: descriptors.length, stop: null };
+}
+
+/**
+ * The lists to ask about, each once, in order, with the descriptor sent for it (the first that
+ * names it): those of the tiles a rebuild reaches. A list whose tiles are all for everybody
+ * ("AllVisible") needs no answer.
+ */
+export function listsToCheck(
+  descriptors: RemoteTileDescriptor[],
+): [list: string, descriptor: RemoteTileDescriptor][] {
+  const reached = descriptors.slice(0, readDescriptors(descriptors, new Map()).reached);
+  const first = new Map<string, RemoteTileDescriptor>();
+  const needed = new Set<string>();
+  for (const descriptor of reached) {
+    const list = listName(descriptor) as string;
+    if (!first.has(list)) first.set(list, descriptor);
+    if (!isTrueText(descriptor.AllVisible)) needed.add(list);
+  }
+  return [...first].filter(([list]) => needed.has(list));
+}
+
+/** A short fingerprint of the RUT: the answers are told apart by it, and no copy is kept. */
+function rutFingerprint(rut: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < rut.length; i++) {
+    hash ^= rut.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+/**
+ * The API's last answers for this RUT, per list ("suggestedAnswers": the RUT's fingerprint and
+ * the lists). Another RUT's answers are none; an unreadable value is ignored with one line.
+ */
+export function keptAnswers(prefs: Preferences, rut: string): VisibilityMap {
+  const text = prefs.get('suggestedAnswers');
+  if (text === undefined) return new Map();
+  try {
+    const kept = JSON.parse(text) as { rut?: unknown; lists?: unknown } | null;
+    const lists = kept?.lists;
+    if (typeof kept?.rut !== 'string' || typeof lists !== 'object' || lists === null) {
+      throw new TypeError('forma inesperada');
+    }
+    if (kept.rut !== rutFingerprint(rut)) return new Map();
+    return new Map(
+      Object.entries(lists).filter((e): e is [string, boolean] => typeof e[1] === 'boolean'),
+    );
+  } catch {
+    debugPrint('Preferencia ilegible ignorada: suggestedAnswers');
+    return new Map();
+  }
+}
+
+/** Keeps the answers of the lists now configured: this start's, else the ones kept before. */
+async function keepAnswers(
+  prefs: Preferences,
+  rut: string,
+  lists: string[],
+  kept: VisibilityMap,
+  answered: VisibilityMap,
+): Promise<void> {
+  const entries = lists.flatMap((list): [string, boolean][] => {
+    const answer = answered.get(list) ?? kept.get(list);
+    return answer === undefined ? [] : [[list, answer]];
+  });
+  const text = JSON.stringify({ rut: rutFingerprint(rut), lists: Object.fromEntries(entries) });
+  if (text === prefs.get('suggestedAnswers')) return;
+  try {
+    await prefs.set('suggestedAnswers', text);
+  } catch (error) {
+    debugPrint(`suggestedAnswers:: ${String(error)}`);
+  }
 }
 
 function SuggestedTile({
@@ -77,39 +177,137 @@ function SuggestedTile({
 let builds = 0;
 
 /**
- * Rebuilds `sugeridos` and `notRepeatApps` from the descriptors. A descriptor without a list
- * name or colour throws there; the tiles appended before it stay.
+ * Replaces `sugeridos` and `notRepeatApps` with the tiles these answers show. A descriptor
+ * without a list name or colour throws there; the tiles before it stay.
+ */
+function buildTiles(descriptors: RemoteTileDescriptor[], map: VisibilityMap): void {
+  const { shown, stop } = readDescriptors(descriptors, map);
+  const build = ++builds;
+  g.sugeridos = shown.map((index): Tile => {
+    const key = `SUG-${index}-${build}`;
+    return {
+      key,
+      element: (
+        <SuggestedTile
+          key={key}
+          index={index}
+          descriptor={descriptors[index] as RemoteTileDescriptor}
+          descriptors={descriptors}
+        />
+      ),
+    };
+  });
+  g.notRepeatApps = shown.map((index) =>
+    textField(descriptors[index] as RemoteTileDescriptor, 'btnValue'),
+  );
+  if (stop !== null) throw stop;
+}
+
+/** The checks of one home start. */
+interface Checks {
+  readonly controller: AbortController;
+  done: Promise<void>;
+}
+
+let running: Checks | null = null;
+const listeners = new Set<() => void>();
+
+/**
+ * Tells the home screen whenever the checks have changed the suggested tiles, so that it
+ * rebuilds its grid; answers the unsubscribe.
+ */
+export function onSuggestedTilesChecked(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Resolves once the checks under way (if any) have ended, with the suggested tiles replaced if
+ * they changed (the home screen rebuilds its grid right after).
+ */
+export function suggestedChecksSettled(): Promise<void> {
+  return running?.done ?? Promise.resolve();
+}
+
+/** Asks about each list in turn until they are done or the budget is spent. */
+async function askLists(
+  rut: string,
+  lists: [string, RemoteTileDescriptor][],
+  signal: AbortSignal,
+): Promise<VisibilityMap> {
+  const answered: VisibilityMap = new Map();
+  for (const [list, descriptor] of lists) {
+    if (signal.aborted) break;
+    const answer = await checkList(rut, descriptor, signal);
+    if (answer !== null) answered.set(list, answer);
+  }
+  return answered;
+}
+
+function startChecks(
+  rut: string,
+  descriptors: RemoteTileDescriptor[],
+  prefs: Preferences,
+  kept: VisibilityMap,
+  shownAtOnce: number[],
+): void {
+  const lists = listsToCheck(descriptors);
+  const previous = running;
+  // A newer start asks again: the older checks stop, their answers unused.
+  previous?.controller.abort();
+  const checks: Checks = { controller: new AbortController(), done: Promise.resolve() };
+  running = checks;
+  const { signal } = checks.controller;
+  checks.done = (async () => {
+    // Stopped above, it ends at once; waiting keeps the requests one at a time.
+    await previous?.done;
+    const budget = setTimeout(() => checks.controller.abort(), CHECKS_BUDGET_MS);
+    let answered: VisibilityMap;
+    try {
+      answered = await askLists(rut, lists, signal);
+    } finally {
+      clearTimeout(budget);
+    }
+    if (running !== checks) return;
+    // A list without an answer this start keeps its last one.
+    const map: VisibilityMap = new Map(
+      lists.map(([list]) => [list, answered.get(list) ?? kept.get(list) ?? false]),
+    );
+    debugPrint(`valueRemoteConfig::: ${descriptorText(Object.fromEntries(map))}`);
+    await keepAnswers(
+      prefs,
+      rut,
+      lists.map(([list]) => list),
+      kept,
+      answered,
+    );
+    if (running !== checks) return;
+    const shown = readDescriptors(descriptors, map).shown;
+    if (shown.join() === shownAtOnce.join()) return;
+    try {
+      buildTiles(descriptors, map);
+    } catch {
+      // Printed when the tiles were first built; the tiles before it are in place.
+    }
+    // Without a home screen to show them, the next one builds its grid afresh.
+    if (listeners.size === 0) g.firstTime = true;
+    for (const listener of [...listeners]) listener();
+  })().catch((error: unknown) => debugPrint(`valueRemoteConfig::: ${String(error)}`));
+}
+
+/**
+ * Rebuilds `sugeridos` and `notRepeatApps` at once from the answers kept, and starts the checks
+ * that bring this start's answers (see `onSuggestedTilesChecked`). A descriptor without a list
+ * name or colour throws there; the tiles appended before it stay, and the checks go on.
  */
 export async function rebuildSuggestedTiles(
   rut: string,
   descriptors: RemoteTileDescriptor[],
 ): Promise<void> {
-  g.sugeridos = [];
-  g.notRepeatApps = [];
-  const map = await visibilityMap(rut, descriptors);
-  debugPrint(`valueRemoteConfig::: ${descriptorText(Object.fromEntries(map))}`);
-  const build = ++builds;
-  descriptors.forEach((descriptor, index) => {
-    const list = listName(descriptor);
-    if (list === null) {
-      throw new TypeError(
-        `El sugerido ${index + 1} (${textField(descriptor, 'btnNameA')}) no tiene "DBName"`,
-      );
-    }
-    descriptorColor(descriptor);
-    if (!(map.get(list) === true || isTrueText(descriptor.AllVisible))) return;
-    g.notRepeatApps.push(textField(descriptor, 'btnValue'));
-    const tile: Tile = {
-      key: `SUG-${index}-${build}`,
-      element: (
-        <SuggestedTile
-          key={`SUG-${index}-${build}`}
-          index={index}
-          descriptor={descriptor}
-          descriptors={descriptors}
-        />
-      ),
-    };
-    g.sugeridos.push(tile);
-  });
+  const prefs = await stores().preferences();
+  const kept = keptAnswers(prefs, rut);
+  startChecks(rut, descriptors, prefs, kept, readDescriptors(descriptors, kept).shown);
+  buildTiles(descriptors, kept);
 }
