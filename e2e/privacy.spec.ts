@@ -182,17 +182,16 @@ async function homeWithWebTiles(page: Page, addresses: string[]) {
   await expect(home.getByTestId(`home-tile-SUG-${addresses.length - 1}`)).toBeVisible();
 }
 
-/** What the viewer's frame holds, read from the simulator page (null: another origin). */
-function frameContent(page: Page) {
-  return page.evaluate(() => {
-    const frame = document.querySelector<HTMLIFrameElement>('[data-testid="sim-webview"] iframe');
-    if (!frame) return 'no frame';
-    try {
-      return `${frame.contentWindow?.location.href} ${frame.contentDocument?.body?.innerText ?? ''}`;
-    } catch {
-      return null;
-    }
-  });
+/**
+ * The address of what the viewer's frame shows, as Playwright sees it: the frame's sandbox keeps
+ * it from the simulator's page. A frame that never loaded anything still shows its first, empty
+ * document, which Playwright names ''.
+ */
+async function frameAddress(page: Page) {
+  const element = await page.locator('[data-testid="sim-webview"] iframe').elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) return 'no frame';
+  return frame.url() || 'about:blank';
 }
 
 /** The viewer is up and its frame has had time to load and run what it was given. */
@@ -213,11 +212,11 @@ test.describe('addresses from the remote configuration in the web viewer', () =>
     await home.getByTestId('home-tile-SUG-0').click();
     await viewerSettled(page);
     expect(page.frames().filter((f) => f.url().startsWith('file:'))).toEqual([]);
-    expect(await frameContent(page)).toBe('about:blank ');
+    expect(await frameAddress(page)).toBe('about:blank');
     // Asked again by "Actualizar", which loads the frame from the viewer's own list.
     await home.getByTestId('webviewer-actualizar').click();
     await page.waitForTimeout(500);
-    expect(await frameContent(page)).toBe('about:blank ');
+    expect(await frameAddress(page)).toBe('about:blank');
     await home.getByTestId('webviewer-volver').click();
     await expect(home.getByTestId('webviewer-screen')).toHaveCount(0);
 

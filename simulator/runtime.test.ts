@@ -2,7 +2,10 @@ import { webcrypto } from 'node:crypto';
 
 import { AuthError } from '@/cloud';
 import { settings } from '@/settings';
+import { installServices } from '@/services';
+import { routeUncaughtErrors, resetErrorRouting } from '@/shell/crashReports';
 import { debugPrint } from '@/shell/debugLog';
+import { saveInteraction } from '@/shell/interactions';
 import { SAVE_DELAY_MS } from '@/platform/adapters/simulated/device';
 
 import { generatePassword } from '@/registration/wizard/password';
@@ -79,6 +82,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetErrorRouting();
   for (const runtime of runtimes.splice(0)) runtime.dispose();
   delete (globalThis as { localStorage?: unknown }).localStorage;
 });
@@ -297,5 +301,92 @@ describe('window.simulator', () => {
     expect(browser.reloads()).toBe(1);
     expect(JSON.parse(storage.getItem(DEVICE_KEY)!).state.connection).toBe('ethernet');
     expect(storage.getItem('pref:login')).toBe('true');
+  });
+});
+
+describe('a full browser storage', () => {
+  const quotaExceeded = () =>
+    new DOMException(
+      "Failed to execute 'setItem' on 'Storage': the quota has been exceeded.",
+      'QuotaExceededError',
+    );
+
+  /** From now on every write of the storage is refused, as Chromium refuses a full origin. */
+  function fill(store: MemoryWebStorage) {
+    const write = jest.spyOn(store, 'setItem').mockImplementation(() => {
+      throw quotaExceeded();
+    });
+    return {
+      writesOf: (key: string) => write.mock.calls.filter(([k]) => k === key).length,
+      empty: () => write.mockRestore(),
+    };
+  }
+
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets the local cloud's deliveries (a message channel, not a timer) run. */
+  const delivered = async () => {
+    for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  test('costs one line, no crash, no lost tap; everything is saved once there is room', async () => {
+    const runtime = start(aBrowser('http://127.0.0.1:8080/?scenario=registered'));
+    installServices(runtime.services);
+    routeUncaughtErrors();
+    jest.advanceTimersByTime(SAVE_DELAY_MS);
+    const full = fill(storage);
+
+    // A minute of taps, each with the app's console lines, among them a whole server reply.
+    for (let i = 0; i < 36; i++) {
+      debugPrint(`BOTONES: ${'{"btnNameA":"PRUEBA"}'.repeat(i === 0 ? 250_000 : 10)}`);
+      await saveInteraction(`Toque ${i}`);
+      await delivered();
+      // A timer that threw would throw here.
+      jest.advanceTimersByTime(1700);
+    }
+    await delivered();
+
+    const { simulator } = runtime;
+    expect(simulator.records('interactions').map((r) => r.data.app)).toEqual(
+      Array.from({ length: 36 }, (_, i) => `Toque ${i}`),
+    );
+    expect(simulator.analyticsEvents()).toHaveLength(36);
+    expect(simulator.crashReports()).toEqual([]);
+    const lines = runtime.device.console();
+    expect(lines.filter((line) => line.startsWith('Simulador:'))).toEqual([
+      'Simulador: el almacenamiento del navegador no aceptó lo que se guardaba ' +
+        '(QuotaExceededError); queda en memoria y se vuelve a guardar más tarde',
+    ]);
+    expect(lines.some((line) => line.startsWith('Error no capturado'))).toBe(false);
+    // The device tries now and then (5, 10, 20, 40 s after), not once per change.
+    expect(full.writesOf(DEVICE_LOG_KEY)).toBeLessThanOrEqual(5);
+    // The app goes on, and a restart does not throw either.
+    runtime.simulator.setConnection('mobile');
+    await expect(runtime.simulator.restart()).resolves.toBeUndefined();
+
+    full.empty();
+    jest.advanceTimersByTime(120_000);
+    const kept = JSON.parse(storage.getItem('sim:cloud:server:db:interactions') ?? '[]');
+    expect(kept).toHaveLength(36);
+    expect(JSON.parse(storage.getItem(DEVICE_KEY)!).state.connection).toBe('mobile');
+    expect(JSON.parse(storage.getItem(DEVICE_LOG_KEY)!).console).toContain(
+      'saveInteraction: Toque 35',
+    );
+    expect(runtime.device.console().at(-1)).toBe(
+      'Simulador: el almacenamiento del navegador volvió a aceptar lo que se guardaba',
+    );
+  });
+
+  test('a new browser with no room still starts, with its password kept for the page', () => {
+    fill(storage);
+    const runtime = start(aBrowser('http://127.0.0.1:8080/'));
+    expect(settings.accountPassword).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(runtime.device.console()).toEqual([
+      'Simulador: el almacenamiento del navegador no aceptó lo que se guardaba ' +
+        '(QuotaExceededError); queda en memoria y se vuelve a guardar más tarde',
+    ]);
   });
 });

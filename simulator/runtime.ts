@@ -12,6 +12,7 @@ import {
   LocalCloudService,
   type LocalCloud,
 } from '@/cloud/adapters/local';
+import { resilientStorage, type ResilientStorage } from '@/cloud/adapters/local/storage';
 import { SimulatedDevice } from '@/platform/adapters/simulated/device';
 import { createSimulatedPlatform, type ErrorSource } from '@/platform/adapters/simulated/platform';
 import type { Services } from '@/services';
@@ -28,6 +29,7 @@ import {
   CLOUD_CLIENT_PREFIX,
   CLOUD_SERVER_PREFIX,
   devicePersistence,
+  saveTrouble,
   type WebStorage,
 } from './storageKeys';
 import { createSimulatorSurface, type Simulator } from './surface';
@@ -86,7 +88,7 @@ function takeScenarioParameter(env: RuntimeEnvironment): string | null {
   return name;
 }
 
-function accountPassword(storage: WebStorage, env: RuntimeEnvironment): string {
+function accountPassword(storage: ResilientStorage, env: RuntimeEnvironment): string {
   const kept = storage.getItem(ACCOUNT_PASSWORD_KEY);
   if (kept) return kept;
   const made = generatePassword(env.crypto);
@@ -131,7 +133,20 @@ export function createSimulatorRuntime(
 
   // After a reset has wiped the storage nothing of this page may write the device back.
   let halted = false;
-  const device = new SimulatedDevice(devicePersistence(storage, () => !halted));
+  const writable = () => !halted;
+  // A full browser storage (the app's stores share it) costs one console line, no crash and no
+  // lost record: every save of the simulator keeps what the storage refuses and tries later.
+  const trouble = saveTrouble((line) => device.print(line));
+  const device = new SimulatedDevice(devicePersistence(storage, writable), undefined, trouble);
+  const kept = (prefix: string, what: string) =>
+    resilientStorage(
+      browserStorage(prefix, () => storage),
+      trouble.watcher(what),
+      writable,
+    );
+  const secrets = kept('', 'contraseña');
+  const serverStorage = kept(CLOUD_SERVER_PREFIX, 'nube:servidor');
+  const clientStorage = kept(CLOUD_CLIENT_PREFIX, 'nube:teléfono');
   const unsubscribeSink = addDebugSink((line) => device.print(line));
   // The phone's dark-theme setting reaches the page as its colour scheme, kept across reloads.
   const followColorScheme = () => {
@@ -148,15 +163,15 @@ export function createSimulatorRuntime(
 
   // The built-in stations play the short streams the development server makes.
   overrideSettings({
-    accountPassword: accountPassword(storage, env),
+    accountPassword: accountPassword(secrets, env),
     radioStreamBaseUrl: '/sim-media/radio/',
   });
 
-  const cloudService = new LocalCloudService(browserStorage(CLOUD_SERVER_PREFIX));
+  const cloudService = new LocalCloudService(serverStorage);
   const deliveries = taskQueue();
   const cloud = createLocalCloud({
     service: cloudService,
-    storage: browserStorage(CLOUD_CLIENT_PREFIX),
+    storage: clientStorage,
     network: device.networkLink(),
     later: deliveries,
   });
@@ -196,8 +211,9 @@ export function createSimulatorRuntime(
       unsubscribeColorScheme();
       deliveries.close();
       env.windowEvents.removeEventListener('pagehide', saveDevice);
-      device.persistNow();
+      device.stopSaving();
       cloud.dispose();
+      for (const keeping of [secrets, serverStorage, clientStorage]) keeping.stop();
       if (env.global.simulator === simulator) delete env.global.simulator;
     },
   };

@@ -2,7 +2,13 @@
  * Where the simulator keeps one browser "phone" in localStorage, beside the app's own stores
  * (preferences "pref:*", the box "box:*"), and how a fresh installation is made from it.
  */
-import type { DevicePart, DevicePersistence } from '@/platform/adapters/simulated/device';
+import type { WriteWatcher } from '@/cloud/adapters/local/storage';
+import {
+  saveFailureLine,
+  type DevicePart,
+  type DevicePersistence,
+  type SaveWatcher,
+} from '@/platform/adapters/simulated/device';
 import { BOX_PREFIX, PREFERENCE_PREFIX } from '@/stores/keys';
 
 export const DEVICE_KEY = 'sim:device';
@@ -53,6 +59,34 @@ export function devicePersistence(
       if (writable()) storage.setItem(DEVICE_KEYS[part], text);
     },
   };
+}
+
+/**
+ * Every save of the simulator (the device, the local cloud's storages, the account password)
+ * tells this one watcher, so that a full browser storage costs a person one line however many
+ * saves it refuses, and one more when everything is in again.
+ */
+export function saveTrouble(
+  print: (line: string) => void,
+): SaveWatcher & { watcher(what: string): WriteWatcher } {
+  const failing = new Set<string>();
+  const trouble = {
+    failed(what: string, error: unknown) {
+      const first = failing.size === 0;
+      failing.add(what);
+      if (first) print(saveFailureLine(error));
+    },
+    saved(what: string) {
+      if (failing.delete(what) && failing.size === 0) {
+        print('Simulador: el almacenamiento del navegador volvió a aceptar lo que se guardaba');
+      }
+    },
+    watcher: (what: string): WriteWatcher => ({
+      failed: (error) => trouble.failed(what, error),
+      saved: () => trouble.saved(what),
+    }),
+  };
+  return trouble;
 }
 
 /** The app's stores as they lie in storage, as one text: it changes when any of them does. */

@@ -78,6 +78,8 @@ describe('device state', () => {
     ['setPermission name', (s: Simulator) => s.setPermission('gps' as never, 'granted')],
     ['setPermission status', (s: Simulator) => s.setPermission('camera', 'yes' as never)],
     ['sendPush mode', (s: Simulator) => s.sendPush({ title: 'x' }, 'later' as never)],
+    ['sendPush messageId', (s: Simulator) => s.sendPush({ messageId: 7 as never }, 'tapped')],
+    ['sendPush sentTime', (s: Simulator) => s.sendPush({ sentTime: Number.NaN }, 'tapped')],
     ['setScreenSize', (s: Simulator) => s.setScreenSize(0, 770)],
     ['setBattery', (s: Simulator) => s.setBattery(Number.NaN, false)],
   ])('%s refuses a value a phone cannot have, changing nothing', (_, call) => {
@@ -224,11 +226,30 @@ describe('the local cloud', () => {
     const heard: Record<string, PushMessage[]> = { onMessage: [], onNotificationOpenedApp: [] };
     cloud.messaging.onMessage((m) => heard.onMessage!.push(m));
     cloud.messaging.onNotificationOpenedApp((m) => heard.onNotificationOpenedApp!.push(m));
-    simulator.sendPush({ title: 'Hola', body: 'Mensaje' }, mode);
+    simulator.sendPush({ title: 'Hola', body: 'Mensaje', messageId: 'm1', sentTime: 42 }, mode);
     await settle();
-    expect(heard[listenerName]).toEqual([{ notification: { title: 'Hola', body: 'Mensaje' } }]);
+    expect(heard[listenerName]).toEqual([
+      { messageId: 'm1', sentTime: 42, notification: { title: 'Hola', body: 'Mensaje' } },
+    ]);
     const other = listenerName === 'onMessage' ? 'onNotificationOpenedApp' : 'onMessage';
     expect(heard[other]).toEqual([]);
+  });
+
+  test('a push without an id or a time gets a fresh id and the time it was sent', async () => {
+    const { simulator, cloud } = aSimulator();
+    const heard: PushMessage[] = [];
+    cloud.messaging.onMessage((m) => heard.push(m));
+    const before = Date.now();
+    simulator.sendPush({ title: 'Uno' }, 'foreground');
+    simulator.sendPush({ title: 'Dos' }, 'foreground');
+    await settle();
+    expect(heard.map((m) => m.notification?.title)).toEqual(['Uno', 'Dos']);
+    expect(new Set(heard.map((m) => m.messageId)).size).toBe(2);
+    for (const m of heard) {
+      expect(m.messageId).toEqual(expect.any(String));
+      expect(m.sentTime).toBeGreaterThanOrEqual(before);
+      expect(m.sentTime).toBeLessThanOrEqual(Date.now());
+    }
   });
 
   test('what the app wrote is read back from the service', async () => {

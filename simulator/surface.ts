@@ -3,6 +3,7 @@
  * benchmarks, acceptance checks). Each function changes the device, the local cloud or the
  * stored state at once; the app hears of it through its ports as it would on a phone.
  */
+import type { PushMessage } from '@/cloud';
 import type { LocalCloud, LocalCloudService } from '@/cloud/adapters/local';
 import type { AppChannelMethod } from '@/platform/appChannel';
 import { CONNECTION_KINDS, type ConnectionKind } from '@/platform/connectivity';
@@ -81,8 +82,13 @@ export interface Simulator {
   moveToBackground(): void;
   bringToForeground(): void;
   /** A push message: 'foreground' while the app is shown, 'tapped' when the user taps the
-   *  notification of a message that arrived while the app was in the background. */
-  sendPush(message: { title?: string; body?: string }, mode: PushMode): void;
+   *  notification of a message that arrived while the app was in the background. messageId
+   *  defaults to a fresh id and sentTime (ms since the epoch) to now, as the messaging service
+   *  stamps them; the same messageId twice is the same message delivered twice. */
+  sendPush(
+    message: { title?: string; body?: string; messageId?: string; sentTime?: number },
+    mode: PushMode,
+  ): void;
   /** The system back key. */
   pressBack(): void;
   /** Home: the launcher is the home app, so Home brings it to the front at its first page. */
@@ -251,10 +257,21 @@ export function createSimulatorSurface(deps: SurfaceDeps): Simulator {
     moveToBackground: () => device.moveToBackground(),
     bringToForeground: () => device.bringToForeground(),
     sendPush: (message, mode) => {
+      const { messageId, sentTime } = message;
+      if (messageId !== undefined && (typeof messageId !== 'string' || messageId === '')) {
+        throw new TypeError(`messageId no válido: ${String(messageId)}`);
+      }
+      if (sentTime !== undefined && !(typeof sentTime === 'number' && Number.isFinite(sentTime))) {
+        throw new TypeError(`sentTime no válido: ${String(sentTime)}`);
+      }
       const notification: { title?: string; body?: string } = {};
       if (message.title !== undefined) notification.title = message.title;
       if (message.body !== undefined) notification.body = message.body;
-      deps.cloud.deliverPush({ notification }, oneOf(mode, ['foreground', 'tapped'], 'Modo'));
+      // The local cloud stamps whatever is left out, as the messaging service does.
+      const push: PushMessage = { notification };
+      if (messageId !== undefined) push.messageId = messageId;
+      if (sentTime !== undefined) push.sentTime = sentTime;
+      deps.cloud.deliverPush(push, oneOf(mode, ['foreground', 'tapped'], 'Modo'));
     },
     pressBack: () => device.pressBack(),
     pressHome: () => device.pressHome(),

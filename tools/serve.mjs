@@ -2,6 +2,12 @@
 // maker's web API (/apis_ra/...) with its control endpoints (/__sim/maker/...), and the pages
 // under tools/test-pages/. Node's own http module only, so it starts anywhere Node does.
 // State (RUT lists, received posts, failure modes) lives in memory, one set per server.
+//
+// The test pages are served from a second port, another origin: a page shown in the web
+// viewer's frame must never share the simulator's origin, whose storage holds the phone, the
+// app's stores and the account password. The main port answers their old addresses
+// (/test-pages/...) with a redirect there, and sends every answer with frame-ancestors 'none',
+// so that no document of the simulator's origin is ever shown inside a frame.
 
 import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
@@ -54,6 +60,143 @@ const API_PREFIX = '/apis_ra/';
 const CONTROL_PREFIX = '/__sim/maker/';
 const TEST_PAGES_PREFIX = '/test-pages/';
 const SIM_MEDIA_PREFIX = '/sim-media/';
+/** Where the main port tells the address of the test pages. */
+const PAGES_ENDPOINT = '/__sim/pages';
+
+/**
+ * Runs in every HTML page the pages' port serves, first thing in its head. The viewer's frame is
+ * sandboxed without the same origin, so the simulator cannot look into it; the page tells its
+ * parent what Android's web view would report: where it is, the links it follows and the GET
+ * forms it sends (held back until the viewer's rule answers, which loads the address itself),
+ * its console lines, and its camera or microphone requests (which wait for the app's answer).
+ * Navigations a script makes by itself cannot be held back from inside the page; the next page
+ * tells where it is once it runs. Kept to what Chromium runs without a build step.
+ */
+function pageBridge() {
+  const parentWindow = window.parent;
+  if (parentWindow === window) return;
+  const ancestors = window.location.ancestorOrigins;
+  // The simulator's origin when the browser tells it; the lines may carry what a user typed.
+  const parentOrigin = ancestors && ancestors.length > 0 ? ancestors[0] : '*';
+  const tell = (message) => {
+    try {
+      parentWindow.postMessage({ rondaWebView: 1, ...message }, parentOrigin);
+    } catch {
+      // A parent of another origin than the one announced: it hears nothing.
+    }
+  };
+
+  tell({ kind: 'location', url: window.location.href });
+
+  const jumpInPage = (href) => {
+    const [target, fragment] = href.split('#', 2);
+    return fragment !== undefined && target === window.location.href.split('#', 1)[0];
+  };
+  window.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const anchor = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!anchor || typeof anchor.href !== 'string') return;
+    const href = anchor.href;
+    // A script link runs in the page itself; nothing loads.
+    if (/^javascript:/i.test(href) || jumpInPage(href)) return;
+    event.preventDefault();
+    tell({ kind: 'navigate', url: href });
+  });
+
+  // The address a GET form goes to; null for the rest, which the phone's web view does not ask
+  // about either (a POST) or which load nothing.
+  const formTarget = (form, submitter) => {
+    const method = (
+      (submitter && submitter.getAttribute('formmethod')) ||
+      form.getAttribute('method') ||
+      'get'
+    ).toLowerCase();
+    if (method !== 'get') return null;
+    const action =
+      submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action;
+    if (/^javascript:/i.test(action)) return null;
+    let data;
+    try {
+      data = new FormData(form, submitter || undefined);
+    } catch {
+      data = new FormData(form);
+    }
+    const query = new URLSearchParams();
+    for (const [name, value] of data)
+      query.append(name, typeof value === 'string' ? value : value.name);
+    const url = new URL(action);
+    url.search = query.toString();
+    return url.href;
+  };
+  window.addEventListener('submit', (event) => {
+    if (event.defaultPrevented || !(event.target instanceof HTMLFormElement)) return;
+    const url = formTarget(event.target, event.submitter);
+    if (url === null) return;
+    event.preventDefault();
+    tell({ kind: 'navigate', url });
+  });
+  // form.submit() sends no submit event.
+  const nativeSubmit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function submit() {
+    const url = formTarget(this, null);
+    if (url === null) nativeSubmit.call(this);
+    else tell({ kind: 'navigate', url });
+  };
+
+  const text = (value) => {
+    if (typeof value === 'string') return value;
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return String(value);
+    }
+  };
+  for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
+    const original = console[level];
+    console[level] = (...args) => {
+      original.apply(console, args);
+      tell({ kind: 'console', text: args.map(text).join(' ') });
+    };
+  }
+
+  const media = navigator.mediaDevices;
+  if (media && typeof media.getUserMedia === 'function') {
+    const original = media.getUserMedia.bind(media);
+    const waiting = new Map();
+    let lastId = 0;
+    window.addEventListener('message', (event) => {
+      if (event.source !== parentWindow) return;
+      if (parentOrigin !== '*' && event.origin !== parentOrigin) return;
+      const answer = event.data;
+      if (!answer || answer.rondaWebView !== 1 || answer.kind !== 'permission-answer') return;
+      const resolve = waiting.get(answer.id);
+      waiting.delete(answer.id);
+      resolve?.(answer.granted === true);
+    });
+    media.getUserMedia = async (constraints) => {
+      const resources = [];
+      if (constraints && constraints.video) resources.push('camera');
+      if (constraints && constraints.audio) resources.push('microphone');
+      const id = ++lastId;
+      const granted = await new Promise((resolve) => {
+        waiting.set(id, resolve);
+        tell({ kind: 'permission', id, resources });
+      });
+      if (!granted) throw new DOMException('Permiso denegado', 'NotAllowedError');
+      return original(constraints);
+    };
+  }
+}
+
+const BRIDGE_TAG = `<script>(${pageBridge.toString()})();</script>`;
+
+/** The page with the bridge as the first thing of its head (or of the document). */
+export function withPageBridge(html) {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = head ? head.index + head[0].length : doctype ? doctype[0].length : 0;
+  return html.slice(0, at) + BRIDGE_TAG + html.slice(at);
+}
 
 /** RUTs compare without dots, dashes or blanks and regardless of the case of the "K". */
 export function normalizeRut(rut) {
@@ -338,19 +481,28 @@ function sendFile(req, res, found) {
   stream.pipe(res);
 }
 
-async function handleStatic(req, res, urlPath, distDir) {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD, OPTIONS');
-    return sendText(res, 405, 'Method not allowed');
-  }
-  if (urlPath === '/test-pages') {
-    // Relative links of the pages need the trailing slash.
-    res.writeHead(301, { Location: TEST_PAGES_PREFIX });
-    return res.end();
-  }
-  if (urlPath.startsWith(TEST_PAGES_PREFIX)) {
-    const found = await resolveInside(TEST_PAGES_DIR, urlPath.slice('/test-pages'.length));
-    return found ? sendFile(req, res, found) : sendText(res, 404, 'Not found');
+function methodAllowed(req, res) {
+  if (req.method === 'GET' || req.method === 'HEAD') return true;
+  res.setHeader('Allow', 'GET, HEAD, OPTIONS');
+  sendText(res, 405, 'Method not allowed');
+  return false;
+}
+
+function redirect(res, status, location) {
+  res.writeHead(status, { Location: location, 'Cache-Control': 'no-store' });
+  res.end();
+}
+
+function isTestPagePath(urlPath) {
+  return urlPath === '/test-pages' || urlPath.startsWith(TEST_PAGES_PREFIX);
+}
+
+async function handleStatic(req, res, url, urlPath, distDir, pagesOrigin) {
+  if (!methodAllowed(req, res)) return;
+  if (isTestPagePath(urlPath)) {
+    // The same address on the pages' origin, as written (a decoded path could read otherwise).
+    const rest = urlPath === '/test-pages' ? TEST_PAGES_PREFIX : url.pathname;
+    return redirect(res, 302, `${pagesOrigin}${rest}${url.search}`);
   }
   if (urlPath.startsWith(SIM_MEDIA_PREFIX)) {
     const found = await resolveInside(SIM_MEDIA_DIR, urlPath.slice('/sim-media'.length));
@@ -365,12 +517,39 @@ async function handleStatic(req, res, urlPath, distDir) {
   return sendText(res, 404, 'Not found (no index.html in the web build; run npm run build:web)');
 }
 
-/** Starts the server; port 0 picks a free port. Resolves once it listens. */
-export function startServer({ port = 8080, distDir = DEFAULT_DIST } = {}) {
-  const root = path.resolve(distDir);
-  const maker = createMakerApi();
+/** The pages' port: the test pages only, each HTML page with the bridge to the viewer. */
+async function handleTestPage(req, res, urlPath) {
+  if (!methodAllowed(req, res)) return;
+  // Relative links of the pages need the trailing slash.
+  if (urlPath === '/' || urlPath === '/test-pages') return redirect(res, 301, TEST_PAGES_PREFIX);
+  if (!urlPath.startsWith(TEST_PAGES_PREFIX)) return sendText(res, 404, 'Not found');
+  const found = await resolveInside(TEST_PAGES_DIR, urlPath.slice('/test-pages'.length));
+  if (!found) return sendText(res, 404, 'Not found');
+  if (!/\.html?$/i.test(found.file)) return sendFile(req, res, found);
+  const body = Buffer.from(withPageBridge(await fsp.readFile(found.file, 'utf8')), 'utf8');
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES['.html'],
+    'Content-Length': String(body.length),
+    'Cache-Control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
 
-  const server = http.createServer(async (req, res) => {
+/** Answers OPTIONS preflights; true when it did. */
+function answeredPreflight(req, res) {
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+  return true;
+}
+
+/** A request handler over the decoded path; errors become a 500 (or a dropped connection). */
+function handler(route) {
+  return async (req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -381,44 +560,90 @@ export function startServer({ port = 8080, distDir = DEFAULT_DIST } = {}) {
         return sendText(res, 400, 'Bad request');
       }
       if (urlPath.includes('\0')) return sendText(res, 400, 'Bad request');
-
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, {
-          'Access-Control-Allow-Methods': 'GET, HEAD, POST, OPTIONS',
-          'Access-Control-Allow-Headers':
-            req.headers['access-control-request-headers'] ?? 'Content-Type',
-          'Access-Control-Max-Age': '600',
-        });
-        return res.end();
-      }
-      if (urlPath.startsWith(API_PREFIX)) return await maker.handleApi(req, res, urlPath);
-      if (urlPath.startsWith(CONTROL_PREFIX)) {
-        return await maker.handleControl(req, res, urlPath.slice(CONTROL_PREFIX.length));
-      }
-      return await handleStatic(req, res, urlPath, root);
+      if (answeredPreflight(req, res)) return;
+      return await route(req, res, url, urlPath);
     } catch (error) {
       if (!res.headersSent) sendText(res, 500, `Error: ${error?.message ?? error}`);
       else res.destroy();
     }
-  });
+  };
+}
 
+function listen(server, port) {
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    const failed = (error) => reject(error);
+    server.once('error', failed);
     server.listen(port, HOST, () => {
-      server.off('error', reject);
-      const address = server.address();
-      resolve({
-        url: `http://${HOST}:${address.port}/`,
-        close() {
-          maker.destroyHung();
-          return new Promise((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          });
-        },
-      });
+      server.off('error', failed);
+      resolve(server.address().port);
     });
   });
+}
+
+function closeServer(server) {
+  return new Promise((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Starts the server; port 0 picks a free port. Resolves once both ports listen, with the
+ * simulator's address (`url`) and the test pages' (`pagesUrl`). The pages' port is pagesPort,
+ * or else the next one after port (any free one when that is taken, or when port is 0).
+ */
+export async function startServer({ port = 8080, distDir = DEFAULT_DIST, pagesPort } = {}) {
+  const root = path.resolve(distDir);
+  const maker = createMakerApi();
+
+  const pages = http.createServer(
+    handler((req, res, url, urlPath) => handleTestPage(req, res, urlPath)),
+  );
+  let pagesAt;
+  if (pagesPort !== undefined) {
+    pagesAt = await listen(pages, pagesPort);
+  } else {
+    const next = port > 0 && port < 65535 ? port + 1 : 0;
+    pagesAt = await listen(pages, next).catch((error) => {
+      if (next === 0 || error.code !== 'EADDRINUSE') throw error;
+      return listen(pages, 0);
+    });
+  }
+  const pagesOrigin = `http://${HOST}:${pagesAt}`;
+  const pagesUrl = `${pagesOrigin}${TEST_PAGES_PREFIX}`;
+
+  const server = http.createServer(
+    handler(async (req, res, url, urlPath) => {
+      // No page of the simulator's origin may run inside a frame: a nested simulator would
+      // share this origin's storage with the one around it.
+      res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+      res.setHeader('X-Frame-Options', 'DENY');
+      if (urlPath.startsWith(API_PREFIX)) return await maker.handleApi(req, res, urlPath);
+      if (urlPath.startsWith(CONTROL_PREFIX)) {
+        return await maker.handleControl(req, res, urlPath.slice(CONTROL_PREFIX.length));
+      }
+      if (urlPath === PAGES_ENDPOINT) {
+        if (!methodAllowed(req, res)) return;
+        return sendJson(res, 200, { url: pagesUrl, origin: pagesOrigin });
+      }
+      return await handleStatic(req, res, url, urlPath, root, pagesOrigin);
+    }),
+  );
+  let at;
+  try {
+    at = await listen(server, port);
+  } catch (error) {
+    await closeServer(pages);
+    throw error;
+  }
+  return {
+    url: `http://${HOST}:${at}/`,
+    pagesUrl,
+    close() {
+      maker.destroyHung();
+      return Promise.all([closeServer(server), closeServer(pages)]).then(() => undefined);
+    },
+  };
 }
 
 function parseArgs(argv) {
@@ -433,8 +658,9 @@ function parseArgs(argv) {
       return next;
     };
     if (flag === '--port') options.port = value();
+    else if (flag === '--pages-port') options.pagesPort = value();
     else if (flag === '--dist') options.distDir = path.resolve(value());
-    else throw new Error(`unknown option ${arg} (use --port PORT, --dist DIR)`);
+    else throw new Error(`unknown option ${arg} (use --port PORT, --pages-port PORT, --dist DIR)`);
   }
   return options;
 }
@@ -447,17 +673,26 @@ async function main() {
     console.error(`serve: ${error.message}`);
     process.exit(2);
   }
+  const portNumber = (text) =>
+    /^\d+$/.test(String(text)) && Number(text) <= 65535 ? Number(text) : null;
   const portText = options.port ?? process.env.PORT ?? '8080';
-  const port = Number(portText);
-  if (!/^\d+$/.test(String(portText)) || port > 65535) {
-    console.error(`serve: invalid port ${portText}`);
+  const port = portNumber(portText);
+  const pagesText = options.pagesPort ?? process.env.PAGES_PORT;
+  const pagesPort = pagesText === undefined ? undefined : portNumber(pagesText);
+  if (port === null || pagesPort === null) {
+    console.error(`serve: invalid port ${port === null ? portText : pagesText}`);
     process.exit(2);
   }
   try {
-    const { url } = await startServer({ port, distDir: options.distDir ?? DEFAULT_DIST });
+    const { url, pagesUrl } = await startServer({
+      port,
+      pagesPort,
+      distDir: options.distDir ?? DEFAULT_DIST,
+    });
     console.log(`Ronda Amiga simulator: ${url}`);
+    console.log(`Ronda Amiga test pages (another origin): ${pagesUrl}`);
   } catch (error) {
-    console.error(`serve: cannot listen on ${HOST}:${port}: ${error.message}`);
+    console.error(`serve: cannot listen on ${HOST}: ${error.message}`);
     process.exit(1);
   }
 }

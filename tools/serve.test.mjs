@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { descriptorField, startServer } from './serve.mjs';
+import { descriptorField, startServer, withPageBridge } from './serve.mjs';
 
 const TOOLS_DIR = path.dirname(fileURLToPath(import.meta.url));
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
@@ -46,7 +48,7 @@ function rawGet(url, rawPath) {
       .get({ hostname, port, path: rawPath }, (res) => {
         let body = '';
         res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode, body }));
+        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
       })
       .on('error', reject);
   });
@@ -143,10 +145,26 @@ describe('serve.mjs', () => {
       assert.equal((await rawGet(server.url, '/escape/secret.txt')).status, 403);
     });
 
-    it('serves the test pages', async () => {
-      const index = await fetch(at('/test-pages/'));
+    it('keeps every page of its own origin out of frames', async () => {
+      for (const p of ['/', '/home', '/styles/app.css', '/__sim/maker/received']) {
+        const res = await fetch(at(p));
+        assert.equal(res.headers.get('content-security-policy'), "frame-ancestors 'none'", p);
+        assert.equal(res.headers.get('x-frame-options'), 'DENY', p);
+      }
+    });
+  });
+
+  describe('the test pages, on an origin of their own', () => {
+    const onPages = (p) => new URL(p, server.pagesUrl).href;
+
+    it('are served with the bridge to the viewer first in their head', async () => {
+      assert.notEqual(new URL(server.pagesUrl).origin, new URL(server.url).origin);
+      assert.equal(new URL(server.pagesUrl).pathname, '/test-pages/');
+      const index = await fetch(server.pagesUrl);
       assert.equal(index.status, 200);
+      assert.match(index.headers.get('content-type'), /^text\/html/);
       const html = await index.text();
+      assert.equal(Number(index.headers.get('content-length')), Buffer.byteLength(html));
       assert.match(html, /Página de prueba/);
       for (const href of [
         'second.html',
@@ -157,10 +175,78 @@ describe('serve.mjs', () => {
       ]) {
         assert.ok(html.includes(`href="${href}`), href);
       }
-      const second = await fetch(at('/test-pages/second.html'));
+      const onDisk = fs.readFileSync(path.join(TOOLS_DIR, 'test-pages', 'index.html'), 'utf8');
+      assert.equal(html, withPageBridge(onDisk));
+      assert.match(html, /<head>\s*<script>\(function pageBridge\(\)/);
+      const second = await fetch(onPages('second.html'));
       assert.match(await second.text(), /Segunda página[\s\S]*href="index.html"/);
-      assert.equal((await fetch(at('/test-pages/none.html'))).status, 404);
-      assert.equal((await rawGet(server.url, '/test-pages/..%2fserve.mjs')).status, 404);
+      assert.equal((await fetch(onPages('none.html'))).status, 404);
+      const head = await fetch(server.pagesUrl, { method: 'HEAD' });
+      assert.equal(head.headers.get('content-length'), index.headers.get('content-length'));
+    });
+
+    it('serve nothing but the pages', async () => {
+      const cases = [
+        ['/', 301, '/test-pages/'],
+        ['/test-pages', 301, '/test-pages/'],
+        ['/index.html', 404],
+        ['/_expo/static/js/web/entry-abc123.js', 404],
+        ['/__sim/maker/received', 404],
+        ['/__sim/pages', 404],
+        ['/sim-media/radio/', 404],
+        ['/test-pages/..%2fserve.mjs', 404],
+        ['/test-pages/..%2f..%2fpackage.json', 404],
+      ];
+      for (const [p, status, location] of cases) {
+        const res = await rawGet(server.pagesUrl, p);
+        assert.equal(res.status, status, p);
+        if (location) assert.equal(res.headers.location, location, p);
+        assert.ok(!res.body.includes('console.log("app")'), p);
+      }
+      const posted = await fetch(onPages('/apis_ra/send_rut.php'), { method: 'POST', body: 'x' });
+      assert.equal(posted.status, 405);
+    });
+
+    it("are where the simulator's old addresses of them lead", async () => {
+      const cases = [
+        ['/test-pages', `${server.pagesUrl}`],
+        ['/test-pages/', `${server.pagesUrl}`],
+        ['/test-pages/second.html?a=1#x', onPages('second.html?a=1')],
+        ['/test-pages/..%2fserve.mjs', onPages('..%2fserve.mjs')],
+      ];
+      for (const [p, location] of cases) {
+        const res = await rawGet(server.url, p);
+        assert.equal(res.status, 302, p);
+        assert.equal(res.headers.location, location, p);
+        assert.ok(!res.body.includes('Página de prueba'), p);
+      }
+      const followed = await fetch(at('/test-pages/index.html'));
+      assert.equal(followed.url, onPages('index.html'));
+      assert.match(await followed.text(), /function pageBridge/);
+      const told = await (await fetch(at('/__sim/pages'))).json();
+      assert.deepEqual(told, {
+        url: server.pagesUrl,
+        origin: new URL(server.pagesUrl).origin,
+      });
+    });
+  });
+
+  describe('withPageBridge', () => {
+    it('puts the bridge before anything of the page runs', () => {
+      const cases = [
+        [
+          '<!doctype html><html><head><title>t</title>',
+          '<!doctype html><html><head>§<title>t</title>',
+        ],
+        ['<HEAD lang="es"><script>x()</script>', '<HEAD lang="es">§<script>x()</script>'],
+        ['<!DOCTYPE html><header>h</header>', '<!DOCTYPE html>§<header>h</header>'],
+        ['<p>sin cabecera</p>', '§<p>sin cabecera</p>'],
+      ];
+      const tag = withPageBridge('');
+      for (const [page, expected] of cases) {
+        assert.equal(withPageBridge(page), expected.replace('§', tag), page);
+      }
+      assert.match(tag, /^<script>\(function pageBridge\(\) \{[\s\S]*\}\)\(\);<\/script>$/);
     });
   });
 
@@ -362,29 +448,106 @@ describe('serve.mjs', () => {
   });
 });
 
+describe('the ports', () => {
+  let fixture;
+  before(() => (fixture = makeDist()));
+  after(() => fs.rmSync(fixture.base, { recursive: true, force: true }));
+  /** Occupies a port, or answers null when it is taken. */
+  const occupy = (port) =>
+    new Promise((resolve) => {
+      const blocker = net.createServer();
+      blocker.once('error', () => resolve(null));
+      blocker.listen(port, '127.0.0.1', () => resolve(blocker));
+    });
+  const release = (blocker) => new Promise((done) => blocker.close(() => done()));
+  /** A port whose next one is free too (both released again). */
+  async function freePair() {
+    for (;;) {
+      const port = 20000 + Math.floor(Math.random() * 40000);
+      const [a, b] = [await occupy(port), await occupy(port + 1)];
+      for (const blocker of [a, b]) if (blocker) await release(blocker);
+      if (a && b) return port;
+    }
+  }
+  const portOf = (url) => Number(new URL(url).port);
+
+  it('serves the pages on the next port, another free one when it is taken, or the one given', async () => {
+    const port = await freePair();
+    const next = await startServer({ port, distDir: fixture.dist });
+    assert.equal(portOf(next.url), port);
+    assert.equal(portOf(next.pagesUrl), port + 1);
+    await next.close();
+
+    const blocker = await occupy(port + 1);
+    try {
+      const moved = await startServer({ port, distDir: fixture.dist });
+      assert.equal(portOf(moved.url), port);
+      assert.notEqual(portOf(moved.pagesUrl), port + 1);
+      assert.equal((await fetch(moved.pagesUrl)).status, 200);
+      await moved.close();
+
+      // A port given and taken is an error, and leaves nothing listening.
+      await assert.rejects(
+        startServer({ port, pagesPort: port + 1, distDir: fixture.dist }),
+        (error) => error.code === 'EADDRINUSE',
+      );
+      const again = await occupy(port);
+      assert.ok(again, 'the main port was left open');
+      await release(again);
+    } finally {
+      await release(blocker);
+    }
+
+    const given = await startServer({ port: 0, pagesPort: port, distDir: fixture.dist });
+    assert.equal(portOf(given.pagesUrl), port);
+    await given.close();
+  });
+});
+
 describe('serve.mjs on the command line', () => {
-  it('prints one line with its address and serves the given build', async () => {
+  it('prints its address and the pages', async () => {
     const { base, dist } = makeDist();
     const child = spawn(process.execPath, [path.join(TOOLS_DIR, 'serve.mjs'), '--dist', dist], {
       env: { ...process.env, PORT: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {
-      const line = await new Promise((resolve, reject) => {
-        let out = '';
+      const out = await new Promise((resolve, reject) => {
+        let text = '';
         child.stdout.on('data', (chunk) => {
-          out += chunk;
-          if (out.includes('\n')) resolve(out);
+          text += chunk;
+          if (text.split('\n').length > 2) resolve(text);
         });
         child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
       });
-      const match = /^Ronda Amiga simulator: (http:\/\/127\.0\.0\.1:(\d+)\/)\n$/.exec(line);
-      assert.ok(match, line);
+      const match =
+        /^Ronda Amiga simulator: (http:\/\/127\.0\.0\.1:(\d+)\/)\nRonda Amiga test pages \(another origin\): (http:\/\/127\.0\.0\.1:(\d+)\/test-pages\/)\n$/.exec(
+          out,
+        );
+      assert.ok(match, out);
       assert.notEqual(match[2], '0');
+      assert.notEqual(match[4], match[2]);
       assert.equal(await (await fetch(match[1])).text(), INDEX_HTML);
+      assert.match(await (await fetch(match[3])).text(), /Página de prueba/);
     } finally {
       child.kill();
       fs.rmSync(base, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a port that is no port', async () => {
+    for (const args of [
+      ['--pages-port', 'x'],
+      ['--port', '70000'],
+    ]) {
+      const child = spawn(process.execPath, [path.join(TOOLS_DIR, 'serve.mjs'), ...args], {
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (chunk) => (err += chunk));
+      const code = await new Promise((resolve) => child.on('exit', resolve));
+      assert.equal(code, 2, args.join(' '));
+      assert.match(err, /invalid port/, args.join(' '));
     }
   });
 

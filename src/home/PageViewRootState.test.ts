@@ -269,3 +269,19 @@ describe('the rebuild once the checks have answered', () => {
     expect(g.firstTime).toBe(true);
   });
 });
+
+describe("an error in the home's start", () => {
+  test('is printed and reported as a fatal crash, as an uncaught error is', async () => {
+    const phone = await aPhone();
+    jest.spyOn(phone.platform.packageInfo, 'get').mockRejectedValue(new Error('sin paquete'));
+    const { state } = aHomeState();
+    state.create();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    state.dispose();
+
+    expect(phone.console()).toContain('Error al iniciar la pantalla principal: Error: sin paquete');
+    expect(phone.service.crashReports()).toEqual([
+      expect.objectContaining({ message: 'sin paquete', fatal: true }),
+    ]);
+  });
+});

@@ -9,6 +9,7 @@ import type { InstalledApp } from '@/platform/installedApps';
 import { platform, stores } from '@/services';
 import { checkInternetConnection } from '@/shell/connection';
 import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
+import { reportUncaughtError } from '@/shell/crashReports';
 import { MyAppStateObserver } from '@/shell/MyAppStateObserver';
 import { navigatorKey } from '@/shell/navigation';
 
@@ -69,9 +70,11 @@ export class PageViewRootState implements HomeScreenHandle {
   /** Creation, in order. */
   create(): void {
     this.stopChecked = onSuggestedTilesChecked(() => this.showCheckedSuggestions());
-    this.started = this.initializePrincipalScreen().catch((error: unknown) =>
-      debugPrint(`Error al iniciar la pantalla principal: ${String(error)}`),
-    );
+    this.started = this.initializePrincipalScreen().catch((error: unknown) => {
+      debugPrint(`Error al iniciar la pantalla principal: ${String(error)}`);
+      // An error here can leave the screen on its loading picture: it is a crash to report.
+      reportUncaughtError(error);
+    });
     void checkUpdate();
     void showDefaultLauncherDialog();
     this.currentPage = this.initialPage;

@@ -1,6 +1,8 @@
 /**
  * A sideways pager: pages fill the pager's width; a swipe moves one page; `moveTo` turns the
- * page over 300 ms on a linear curve. The ends bounce back.
+ * page over 300 ms on a linear curve. The ends bounce back. Only the pages near the shown one
+ * are mounted: a long grid (a thousand suggested tiles) would otherwise keep every tile of
+ * every page drawn.
  */
 import {
   forwardRef,
@@ -13,25 +15,49 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  View,
+  type EasingFunction,
+} from 'react-native';
 
 export interface PagerHandle {
   moveTo(page: number): void;
 }
 
 const TURN_MS = 300;
+const SWIPE_SHARE = 0.2;
 
-/** Page indices from the given one outwards: 2, 1, 3, 0, 4, ... */
-export function pagesByDistance(from: number, count: number): number[] {
+/** Pages kept mounted on either side of the shown one: a turn always lands on a drawn page. */
+export const NEAR_PAGES = 1;
+
+/**
+ * The pages kept mounted around the given one, in the order they are drawn: the page itself,
+ * its neighbours (the lower first), then the first page, which the Home key turns to from
+ * anywhere: 5, 4, 6, 0.
+ */
+export function keptPages(from: number, count: number, near = NEAR_PAGES): number[] {
   const order: number[] = [];
-  for (let d = 0; order.length < count; d++) {
-    if (from - d >= 0 && d > 0) order.push(from - d);
-    if (from + d < count) order.push(from + d);
-    if (d > count) break;
+  const add = (p: number) => {
+    if (p >= 0 && p < count && !order.includes(p)) order.push(p);
+  };
+  add(from);
+  for (let d = 1; d <= near; d++) {
+    add(from - d);
+    add(from + d);
   }
+  add(0);
   return order;
 }
-const SWIPE_SHARE = 0.2;
+
+interface Mounted {
+  /** The page the strip last came to rest on: the pages kept are those around it. */
+  settled: number;
+  pages: readonly number[];
+}
 
 // Memoized: the screen around it redraws on every page turn, the strip need not.
 export const Pager = memo(
@@ -48,47 +74,78 @@ export const Pager = memo(
   >(function Pager({ initialPage, pageCount, width, onPageChanged, renderPage, testID }, ref) {
     const [offset] = useState(() => new Animated.Value(-initialPage * width));
     const page = useRef(initialPage);
-    // The page shown first is drawn at once; the others follow one per frame, nearest first,
-    // each after the frame before it has been painted, so that the first page is on screen as
-    // early as possible and no page's drawing holds back a frame.
-    const [mounted, setMounted] = useState(1);
-    const order = useMemo(() => pagesByDistance(initialPage, pageCount), [initialPage, pageCount]);
+    // The page shown first is drawn at once; the other kept pages follow one per frame, in
+    // their order, each after the frame before it has been painted, so that the first page is
+    // on screen as early as possible and no page's drawing holds back a frame. After a turn the
+    // same happens around the page it came to rest on, once the strip has stopped, and the
+    // pages no longer kept are dropped then: the turn itself draws nothing.
+    const [mounted, setMounted] = useState<Mounted>(() => ({
+      settled: initialPage,
+      pages: [initialPage],
+    }));
+    const current = useRef(mounted);
+    const missing = keptPages(mounted.settled, pageCount).find((p) => !mounted.pages.includes(p));
     useEffect(() => {
-      if (mounted >= order.length) return;
+      if (missing === undefined) return;
       let next: ReturnType<typeof setTimeout> | undefined;
       const frame = requestAnimationFrame(() => {
-        next = setTimeout(() => setMounted((n) => n + 1), 0);
+        next = setTimeout(
+          () =>
+            setMounted((m) =>
+              m.pages.includes(missing) ? m : { ...m, pages: [...m.pages, missing] },
+            ),
+          0,
+        );
       });
       return () => {
         cancelAnimationFrame(frame);
         clearTimeout(next);
       };
-    }, [mounted, order.length]);
-    const drawn = new Set(order.slice(0, mounted));
+    }, [missing]);
     const live = useRef({ width, pageCount, onPageChanged });
     useLayoutEffect(() => {
       live.current = { width, pageCount, onPageChanged };
+      current.current = mounted;
     });
 
-    const animateTo = (target: number, duration: number) => {
+    /** The strip rests on `target`: the pages kept around it stay, the others go. */
+    const settle = (target: number) => {
+      setMounted((m) => {
+        const near = keptPages(target, live.current.pageCount);
+        const pages = m.pages.filter((p) => near.includes(p));
+        if (m.settled === target && pages.length === m.pages.length) return m;
+        return { settled: target, pages };
+      });
+    };
+
+    const turnTo = (target: number, easing: EasingFunction) => {
+      page.current = target;
+      // A page that is not mounted yet (a jump, or a second turn before the first has
+      // stopped) is drawn with this turn's first frame, so that it comes in drawn.
+      if (!current.current.pages.includes(target)) {
+        setMounted((m) => (m.pages.includes(target) ? m : { ...m, pages: [...m.pages, target] }));
+      }
       Animated.timing(offset, {
         toValue: -target * live.current.width,
-        duration,
-        easing: Easing.linear,
+        duration: TURN_MS,
+        easing,
         useNativeDriver: false,
-      }).start();
+      }).start(({ finished }) => {
+        // An interrupted turn (a finger on the strip, another turn) settles at its own end.
+        if (finished && page.current === target) settle(target);
+      });
     };
 
     // A new screen size re-lays the strip at the same page.
     useEffect(() => {
       offset.setValue(-page.current * width);
+      settle(page.current);
     }, [offset, width]);
 
     useImperativeHandle(ref, () => ({
       moveTo(target) {
         const clamped = Math.max(0, Math.min(live.current.pageCount - 1, target));
-        page.current = clamped;
-        animateTo(clamped, TURN_MS);
+        turnTo(clamped, Easing.linear);
       },
     }));
 
@@ -111,29 +168,29 @@ export const Pager = memo(
             else if (g.dx > w * SWIPE_SHARE || g.vx > 0.5) target -= 1;
             target = Math.max(0, Math.min(n - 1, target));
             const moved = target !== page.current;
-            page.current = target;
-            Animated.timing(offset, {
-              toValue: -target * w,
-              duration: TURN_MS,
-              easing: Easing.out(Easing.quad),
-              useNativeDriver: false,
-            }).start();
+            turnTo(target, Easing.out(Easing.quad));
             if (moved) changed(target);
           },
-          onPanResponderTerminate: () => animateTo(page.current, TURN_MS),
+          onPanResponderTerminate: () => turnTo(page.current, Easing.linear),
         }),
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [offset],
     );
 
+    // Each mounted page sits at its own place on the strip; the others take no room to lay out.
+    const shown = [...mounted.pages].filter((p) => p < pageCount).sort((a, b) => a - b);
     return (
       <View style={[styles.window, { width }]} testID={testID} {...responder.panHandlers}>
         <Animated.View
           style={[styles.strip, { width: width * pageCount, transform: [{ translateX: offset }] }]}
         >
-          {Array.from({ length: pageCount }, (_, p) => (
-            <View key={p} style={{ width }} testID={`${testID ?? 'pager'}-page-${p}`}>
-              {drawn.has(p) ? renderPage(p) : null}
+          {shown.map((p) => (
+            <View
+              key={p}
+              style={[styles.page, { width, left: p * width }]}
+              testID={`${testID ?? 'pager'}-page-${p}`}
+            >
+              {renderPage(p)}
             </View>
           ))}
         </Animated.View>
@@ -144,5 +201,6 @@ export const Pager = memo(
 
 const styles = StyleSheet.create({
   window: { flex: 1, overflow: 'hidden' },
-  strip: { flex: 1, flexDirection: 'row' },
+  strip: { flex: 1 },
+  page: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -100,10 +100,15 @@ test(
           const phone = await homeWith(remote.text, copy?.text ?? null);
           expect(screen.getByTestId('home-screen')).toBeTruthy();
           expect(names().slice(0, 28)).toEqual(builtIn);
-          for (const name of builtIn) expect(screen.getByTestId(`home-tile-${name}`)).toBeTruthy();
-          const shown = screen
-            .queryAllByTestId(/^home-tile-SUG-\d+$/)
-            .map((node) => Number(String(node.props.testID).slice('home-tile-SUG-'.length)));
+          // The pager draws only the pages near the one shown: the first page's tiles are drawn,
+          // and the grid's list holds every tile.
+          for (const name of builtIn.slice(0, 8)) {
+            expect(screen.getByTestId(`home-tile-${name}`)).toBeTruthy();
+          }
+          const shown = homeGlobals.items
+            .map((tile) => /^SUG-(\d+)-\d+$/.exec(tile.key)?.[1])
+            .filter((index) => index !== undefined)
+            .map(Number);
           expect(shown).toEqual(expectedSuggested(remote.text, copy?.text ?? null));
           expect(troubles(phone)).toEqual([]);
         },

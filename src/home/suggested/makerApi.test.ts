@@ -161,6 +161,8 @@ describe('sendRut', () => {
     ['an acknowledged RUT', false, { rut: '12.345.678-5', comuna: 'Ñuñoa', sendRut: true }],
     ['a withheld RUT', false, { rut: '', comuna: 'Ñuñoa' }],
     ['no RUT', false, { comuna: 'Ñuñoa' }],
+    ['no commune', false, { rut: '12.345.678-5' }],
+    ['a blank commune', false, { rut: '12.345.678-5', comuna: '  ' }],
   ])('a home start with %s sends it: %s', async (_, sent, prefs) => {
     resetHomeGlobals();
     await storedPreferences(prefs);

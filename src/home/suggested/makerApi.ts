@@ -226,5 +226,8 @@ export async function sendRut(): Promise<void> {
 /** At a home start: sent until the API has acknowledged it once, and only with a RUT. */
 export function startSendRutIfPending(prefs: Preferences): void {
   if (prefs.get('sendRut') === true || (prefs.get('rut') ?? '') === '') return;
+  // Without a commune the RUT is not sent: the API would keep it with an empty one, and
+  // "sendRut" would then keep a real commune from ever being sent.
+  if ((prefs.get('comuna') ?? '').trim() === '') return;
   void sendRut();
 }

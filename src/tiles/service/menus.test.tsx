@@ -1,3 +1,4 @@
+import { cutLine } from '@/platform/adapters/simulated/device';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { homeGlobals } from '@/home/globals';
@@ -257,7 +258,8 @@ describe('Salud Responde menu', () => {
     expect(shown.map((e) => e.btnNameA)).toEqual(['OFERTA']);
     expect(phone.console()).toEqual([
       'esvisible 0:null',
-      `esvisible 1:${'['.repeat(depth)}true${']'.repeat(depth)}`,
+      // The simulator's console cuts a line this long, as it cuts every long line.
+      cutLine(`esvisible 1:${'['.repeat(depth)}true${']'.repeat(depth)}`),
       'esvisible 2:true',
     ]);
   });

@@ -21,6 +21,16 @@ export class Outbox {
   private readonly waiting = new Map<number, { resolve(): void; reject(e: unknown): void }>();
   private scheduled = false;
   private disposed = false;
+  // A storage that refuses a write (a full browser storage, filled by anything else on the
+  // page) must not lose an upload: the queue's write does not share that failure. An upload
+  // whose place in the stored queue could not be written is kept here and delivered all the
+  // same, and written with the queue's next write that the storage takes (only a restart
+  // before either loses it, as nothing could keep it then); one delivered whose removal could
+  // not be written is remembered, so it goes out once.
+  private readonly unsaved: Queued[] = [];
+  private readonly delivered = new Set<number>();
+  private lastSeq = 0;
+  private installationId: string | null = null;
 
   constructor(
     private readonly storage: SyncStorage,
@@ -33,9 +43,11 @@ export class Outbox {
   /** Resolves once the service has the upload; rejects with the service's refusal. */
   send(upload: Upload): Promise<void> {
     this.installation();
-    const seq = readJson(this.storage, LAST_SEQ, 0) + 1;
-    writeJson(this.storage, LAST_SEQ, seq);
-    writeJson(this.storage, QUEUE, [...this.queue(), { seq, upload }]);
+    const seq = Math.max(readJson(this.storage, LAST_SEQ, 0), this.lastSeq) + 1;
+    this.lastSeq = seq;
+    this.write(LAST_SEQ, seq);
+    this.unsaved.push({ seq, upload });
+    this.saveQueue();
     const done = new Promise<void>((resolve, reject) => this.waiting.set(seq, { resolve, reject }));
     this.schedule();
     return done;
@@ -73,11 +85,7 @@ export class Outbox {
         refused = true;
         refusal = error;
       }
-      writeJson(
-        this.storage,
-        QUEUE,
-        this.queue().filter((q) => q.seq !== next.seq),
-      );
+      this.forget(next.seq);
       const waiter = this.waiting.get(next.seq);
       this.waiting.delete(next.seq);
       if (refused) waiter?.reject(refusal);
@@ -85,16 +93,54 @@ export class Outbox {
     }
   }
 
-  private queue(): Queued[] {
+  private forget(seq: number): void {
+    const at = this.unsaved.findIndex((q) => q.seq === seq);
+    if (at >= 0) this.unsaved.splice(at, 1);
+    this.delivered.add(seq);
+    this.saveQueue();
+  }
+
+  /** Writes the queue as it is now; what it could not write stays in memory. */
+  private saveQueue(): void {
+    if (!this.write(QUEUE, this.queue())) return;
+    this.unsaved.length = 0;
+    this.delivered.clear();
+  }
+
+  private stored(): Queued[] {
     return readJson<Queued[]>(this.storage, QUEUE, []);
   }
 
+  /** The stored queue with what only memory holds, less what went out, oldest first. */
+  private queue(): Queued[] {
+    const stored = this.stored();
+    const known = new Set(stored.map((q) => q.seq));
+    return [...stored, ...this.unsaved.filter((q) => !known.has(q.seq))]
+      .filter((q) => !this.delivered.has(q.seq))
+      .sort((a, b) => a.seq - b.seq);
+  }
+
+  /** Whether the storage took the value. */
+  private write(key: string, value: unknown): boolean {
+    try {
+      writeJson(this.storage, key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private installation(): string {
-    let id = this.storage.getItem(INSTALLATION);
+    let id = this.installationId ?? this.storage.getItem(INSTALLATION);
     if (id === null) {
       id = randomId(22);
-      this.storage.setItem(INSTALLATION, id);
+      try {
+        this.storage.setItem(INSTALLATION, id);
+      } catch {
+        // Kept for this run: the service numbers this installation's uploads apart.
+      }
     }
+    this.installationId = id;
     return id;
   }
 }

@@ -53,3 +53,89 @@ export function readJson<T>(storage: SyncStorage, key: string, fallback: T): T {
 export function writeJson(storage: SyncStorage, key: string, value: unknown): void {
   storage.setItem(key, JSON.stringify(value));
 }
+
+/** Told of writes a storage refused (the first of a run is the one to tell about) and of the
+ *  moment they are all in. */
+export interface WriteWatcher {
+  failed(error: unknown): void;
+  saved(): void;
+}
+
+/** A storage whose writes never throw; stop() ends its retries. */
+export interface ResilientStorage extends SyncStorage {
+  /** Values the underlying storage has not taken yet. */
+  pendingKeys(): string[];
+  stop(): void;
+}
+
+/** The first retry after a refused write waits this long, twice as long each time after. */
+export const WRITE_RETRY_MS = 5000;
+const WRITE_RETRY_MAX_MS = 60_000;
+
+/**
+ * Over a storage that may refuse writes (a browser's full localStorage): a refused value is
+ * kept in memory, read from there, and written again later, on a timer that waits longer after
+ * each failure, so that the service and the SDKs go on as if it had been written (a reload
+ * before it is in loses it). `writable` false stops the writing, as after a reset.
+ */
+export function resilientStorage(
+  inner: SyncStorage,
+  watcher: WriteWatcher,
+  writable: () => boolean = () => true,
+): ResilientStorage {
+  const pending = new Map<string, string>();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let delay = WRITE_RETRY_MS;
+  let stopped = false;
+
+  const tryWrite = (k: string, v: string): boolean => {
+    try {
+      inner.setItem(k, v);
+    } catch (error) {
+      watcher.failed(error);
+      return false;
+    }
+    if (pending.delete(k) && pending.size === 0) {
+      delay = WRITE_RETRY_MS;
+      watcher.saved();
+    }
+    return true;
+  };
+  const retryLater = () => {
+    if (timer !== null || stopped || pending.size === 0) return;
+    const wait = delay;
+    delay = Math.min(delay * 2, WRITE_RETRY_MAX_MS);
+    timer = setTimeout(() => {
+      timer = null;
+      if (!writable() || stopped) return;
+      // Each on its own: a value too big to fit keeps none of the others out.
+      for (const [k, v] of [...pending]) tryWrite(k, v);
+      retryLater();
+    }, wait);
+  };
+
+  return {
+    getItem: (k) => (pending.has(k) ? (pending.get(k) ?? null) : inner.getItem(k)),
+    setItem: (k, v) => {
+      const value = String(v);
+      if (!writable() || tryWrite(k, value)) return;
+      pending.set(k, value);
+      retryLater();
+    },
+    removeItem: (k) => {
+      if (pending.delete(k) && pending.size === 0) watcher.saved();
+      try {
+        inner.removeItem(k);
+      } catch {
+        // Removing frees space; a storage that refuses even that keeps the key.
+      }
+    },
+    keys: () => [...new Set([...inner.keys(), ...pending.keys()])],
+    pendingKeys: () => [...pending.keys()],
+    stop: () => {
+      stopped = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
+}

@@ -126,7 +126,17 @@ export type DevicePart = 'state' | 'log';
 /** Where the device keeps itself between page loads (the browser) or nowhere (tests). */
 export interface DevicePersistence {
   load(part: DevicePart): string | null;
+  /** May throw (a full storage): the device keeps everything and saves again later. */
   save(part: DevicePart, serialized: string): void;
+}
+
+/**
+ * Told of every save: a failure (the first of a run is the one to tell a person about) and a
+ * success, which ends the run of that part's failures.
+ */
+export interface SaveWatcher {
+  failed(what: string, error: unknown): void;
+  saved(what: string): void;
 }
 
 interface Persisted {
@@ -137,6 +147,14 @@ interface Persisted {
 
 /** Enough history for a person to read and for long tests, without growing forever. */
 const MAX_LOG = 5000;
+/**
+ * The console's text and the event log are each kept under this many characters, the oldest
+ * entries dropped first, so that their saved copy stays far from the browser's storage quota
+ * (a few MB for the whole origin, shared with the app's stores).
+ */
+export const MAX_LOG_CHARS = 1_000_000;
+/** A longer console line (a whole server reply, a whole remote list) keeps its start only. */
+export const MAX_LINE_CHARS = 2000;
 
 /**
  * Saving waits this long after a change, so that a burst of changes (a tap's requests and its
@@ -144,6 +162,107 @@ const MAX_LOG = 5000;
  * page saves at once when it is left, and a restart saves first.
  */
 export const SAVE_DELAY_MS = 250;
+/** After a failed save the device tries again this long after, twice as long each time. */
+export const SAVE_RETRY_MS = 5000;
+const SAVE_RETRY_MAX_MS = 60_000;
+
+/** A count as Chile writes it: 5.242.880. */
+function chileanCount(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** The line as the console keeps it: its start, and how much was left out. */
+export function cutLine(line: string): string {
+  if (line.length <= MAX_LINE_CHARS) return line;
+  let kept = line.slice(0, MAX_LINE_CHARS);
+  // Never between the two halves of one character.
+  if (/[\uD800-\uDBFF]$/.test(kept)) kept = kept.slice(0, -1);
+  return `${kept}… (${chileanCount(line.length - kept.length)} caracteres más)`;
+}
+
+/**
+ * Entries with their sizes, bounded by count and by total size; the oldest go first. The
+ * newest entry always stays, whatever its size.
+ */
+class BoundedLog<T> {
+  private items: T[] = [];
+  private sizes: number[] = [];
+  private total = 0;
+
+  constructor(private readonly sizeOf: (item: T) => number) {}
+
+  push(item: T): void {
+    const size = this.sizeOf(item);
+    this.items.push(item);
+    this.sizes.push(size);
+    this.total += size;
+    let drop = 0;
+    while (
+      this.items.length - drop > 1 &&
+      (this.items.length - drop > MAX_LOG || this.total > MAX_LOG_CHARS)
+    ) {
+      this.total -= this.sizes[drop] ?? 0;
+      drop++;
+    }
+    if (drop > 0) {
+      this.items.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
+  }
+
+  replace(items: readonly T[]): void {
+    this.clear();
+    for (const item of items) this.push(item);
+  }
+
+  clear(): void {
+    this.items = [];
+    this.sizes = [];
+    this.total = 0;
+  }
+
+  all(): readonly T[] {
+    return this.items;
+  }
+
+  get chars(): number {
+    return this.total;
+  }
+}
+
+function eventSize(event: SimEvent): number {
+  try {
+    return JSON.stringify(event).length;
+  } catch {
+    return 0;
+  }
+}
+
+/** A device that tells nobody else prints its own line about failed saves, once a run. */
+function ownWatcher(print: (line: string) => void): SaveWatcher {
+  const failing = new Set<string>();
+  return {
+    failed(what, error) {
+      if (failing.size === 0) print(saveFailureLine(error));
+      failing.add(what);
+    },
+    saved(what) {
+      failing.delete(what);
+    },
+  };
+}
+
+/** The one line a person reads when the browser stops taking the simulator's saves. */
+export function saveFailureLine(error: unknown): string {
+  const name =
+    typeof error === 'object' && error !== null && 'name' in error
+      ? String((error as { name: unknown }).name)
+      : String(error);
+  return (
+    `Simulador: el almacenamiento del navegador no aceptó lo que se guardaba (${name}); ` +
+    'queda en memoria y se vuelve a guardar más tarde'
+  );
+}
 
 type Listener<T> = (value: T) => void;
 
@@ -165,11 +284,16 @@ class Emitter<T> {
 
 export class SimulatedDevice {
   state: DeviceState;
-  private log: SimEvent[];
-  private consoleLines: string[];
+  private readonly log = new BoundedLog<SimEvent>(eventSize);
+  private readonly consoleLines = new BoundedLog<string>((line) => line.length);
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   // The state (all contacts included) is saved again only after it has been replaced.
   private savedState: DeviceState | null = null;
+  // The log is saved again only after it has changed.
+  private logChanged = true;
+  private retryDelay = SAVE_RETRY_MS;
+  private saving = true;
+  private readonly watcher: SaveWatcher;
 
   /** Bumped by every change of the event log and of the console, for views that show them. */
   eventsRevision = 0;
@@ -188,13 +312,19 @@ export class SimulatedDevice {
   constructor(
     private readonly persistence: DevicePersistence | null = null,
     initial?: Partial<DeviceState>,
+    /** Told of failed saves; without one the device prints its own line. */
+    watcher?: SaveWatcher,
   ) {
+    this.watcher = watcher ?? ownWatcher((line) => this.print(line));
     const saved = this.restore('state');
     // A page of an older version saved the log with the state, in one part.
     const log = this.restore('log') ?? saved;
     this.state = { ...defaultDeviceState(), ...(saved?.state ?? {}), ...(initial ?? {}) };
-    this.log = Array.isArray(log?.events) ? log.events : [];
-    this.consoleLines = Array.isArray(log?.console) ? log.console : [];
+    // Bounded as they come back: a page of an older version kept lines whole.
+    if (Array.isArray(log?.events)) this.log.replace(log.events);
+    if (Array.isArray(log?.console)) {
+      this.consoleLines.replace(log.console.filter(isString).map(cutLine));
+    }
   }
 
   private restore(part: DevicePart): Persisted | null {
@@ -210,25 +340,69 @@ export class SimulatedDevice {
 
   private changed(): void {
     this.changes.emit();
-    if (!this.persistence || this.saveTimer !== null) return;
+    if (!this.persistence || !this.saving || this.saveTimer !== null) return;
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null;
       this.persistNow();
     }, SAVE_DELAY_MS);
   }
 
-  /** Saves now what a pending save would have saved; nothing when there is no persistence. */
+  /**
+   * Saves now what a pending save would have saved; nothing when there is no persistence.
+   * Never throws: a part the storage refuses is told to the watcher and saved again later, on
+   * a timer that waits longer after each failure, so a full storage costs a save now and then,
+   * not one per change.
+   */
   persistNow(): void {
     if (this.saveTimer !== null) {
       clearTimeout(this.saveTimer);
       this.saveTimer = null;
     }
     if (!this.persistence) return;
+    const failures: [DevicePart, unknown][] = [];
+    const save = (part: DevicePart, text: () => string): boolean => {
+      try {
+        this.persistence?.save(part, text());
+        return true;
+      } catch (error) {
+        failures.push([part, error]);
+        return false;
+      }
+    };
     if (this.savedState !== this.state) {
-      this.persistence.save('state', JSON.stringify({ state: this.state }));
-      this.savedState = this.state;
+      const state = this.state;
+      if (save('state', () => JSON.stringify({ state }))) this.savedState = state;
     }
-    this.persistence.save('log', JSON.stringify({ events: this.log, console: this.consoleLines }));
+    if (this.logChanged) {
+      const text = () =>
+        JSON.stringify({ events: this.log.all(), console: this.consoleLines.all() });
+      if (save('log', text)) this.logChanged = false;
+    }
+    if (failures.length === 0) {
+      this.retryDelay = SAVE_RETRY_MS;
+      this.watcher.saved('device:state');
+      this.watcher.saved('device:log');
+      return;
+    }
+    if (failures.every(([part]) => part !== 'state')) this.watcher.saved('device:state');
+    if (failures.every(([part]) => part !== 'log')) this.watcher.saved('device:log');
+    // The retry is set before the watcher hears: a line it prints is a change, which must not
+    // start a save of its own.
+    if (this.saving) {
+      const delay = this.retryDelay;
+      this.retryDelay = Math.min(delay * 2, SAVE_RETRY_MAX_MS);
+      this.saveTimer = setTimeout(() => {
+        this.saveTimer = null;
+        this.persistNow();
+      }, delay);
+    }
+    for (const [part, error] of failures) this.watcher.failed(`device:${part}`, error);
+  }
+
+  /** Saves what is pending, and no more from now on (the page's simulator is taken down). */
+  stopSaving(): void {
+    this.saving = false;
+    this.persistNow();
   }
 
   update(patch: Partial<DeviceState>): void {
@@ -240,36 +414,42 @@ export class SimulatedDevice {
 
   record(event: SimEvent): void {
     this.log.push(event);
-    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+    this.logChanged = true;
     this.eventsRevision++;
     this.changed();
   }
 
   events(): SimEvent[] {
-    return this.log.map((e) => ({ ...e }));
+    return this.log.all().map((e) => ({ ...e }));
   }
 
   clearEvents(): void {
-    this.log = [];
+    this.log.clear();
+    this.logChanged = true;
     this.eventsRevision++;
     this.changed();
   }
 
+  /** One line of the console; a long one is cut (`cutLine`), and the oldest go first. */
   print(line: string): void {
-    this.consoleLines.push(line);
-    if (this.consoleLines.length > MAX_LOG) {
-      this.consoleLines.splice(0, this.consoleLines.length - MAX_LOG);
-    }
+    this.consoleLines.push(cutLine(String(line)));
+    this.logChanged = true;
     this.consoleRevision++;
     this.changed();
   }
 
   console(): string[] {
-    return [...this.consoleLines];
+    return [...this.consoleLines.all()];
+  }
+
+  /** The console's text, in characters (bounded by MAX_LOG_CHARS). */
+  consoleChars(): number {
+    return this.consoleLines.chars;
   }
 
   clearConsole(): void {
-    this.consoleLines = [];
+    this.consoleLines.clear();
+    this.logChanged = true;
     this.consoleRevision++;
     this.changed();
   }
@@ -414,8 +594,13 @@ export class SimulatedDevice {
   /** Forget everything: a new phone. */
   wipe(): void {
     this.state = defaultDeviceState();
-    this.log = [];
-    this.consoleLines = [];
+    this.log.clear();
+    this.consoleLines.clear();
+    this.logChanged = true;
     this.changed();
   }
+}
+
+function isString(value: unknown): value is string {
+  return typeof value === 'string';
 }
