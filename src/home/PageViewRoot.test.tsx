@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { App } from '@/shell/App';
 
@@ -6,6 +7,7 @@ import { aPhone, type TestPhone } from '../../test/phone';
 import { renderOnPhone } from '../../test/render';
 
 import { homeGlobals as g, resetHomeGlobals } from './globals';
+import { openFreshHome } from './openFreshHome';
 import { REFRESH_PERIOD_MS } from './remoteHome';
 
 afterEach(() => {
@@ -216,5 +218,24 @@ describe('the back key and the return to the foreground', () => {
     await act(() => jest.advanceTimersByTimeAsync(10));
     expect(g.launcherIsDefault).toBe(true);
     expect(phone.console()).toContain('predeterminado: La aplicación se ha reanudado');
+  });
+});
+
+describe('a fresh home asked for a page the grid no longer has', () => {
+  test('opens at the last page instead of an empty one', async () => {
+    jest.useFakeTimers();
+    await showHome();
+    act(() => openFreshHome(4));
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.getByText('   Atrás')).toBeTruthy();
+    expect(screen.queryByTestId('home-forward')).toBeNull();
+    // The strip is placed at the last page's offset, not at a page past the end.
+    const strip = screen.getByTestId('home-pager').children[0] as unknown as {
+      props: { style: unknown };
+    };
+    const translate = StyleSheet.flatten(strip.props.style as object) as {
+      transform?: { translateX?: number }[];
+    };
+    expect(JSON.stringify(translate.transform?.[0]?.translateX)).toBe(String(-3 * 360));
   });
 });

@@ -134,6 +134,8 @@ export function PageViewRoot() {
   );
   const onPageChanged = useCallback((page: number) => state.swipedTo(page), [state]);
   const pageCount = Math.max(1, Math.ceil(items.length / TILES_PER_PAGE));
+  // Where the pager starts: the page asked for, or the last one when the grid is shorter.
+  const startPage = Math.min(initialPage, pageCount - 1);
   // What a page turn does not change is built once, so that the turn redraws the footer only.
   const pagerArea = useMemo(
     () => (
@@ -141,7 +143,7 @@ export function PageViewRoot() {
         <Pager
           ref={pager}
           testID="home-pager"
-          initialPage={initialPage}
+          initialPage={startPage}
           pageCount={pageCount}
           width={W}
           onPageChanged={onPageChanged}
@@ -149,7 +151,7 @@ export function PageViewRoot() {
         />
       </PullToRefresh>
     ),
-    [state, initialPage, pageCount, W, onPageChanged, renderPage],
+    [state, startPage, pageCount, W, onPageChanged, renderPage],
   );
   const goBack = useCallback(() => {
     log('PERSONALIZADO_Atras');

@@ -176,6 +176,9 @@ export class PageViewRootState implements HomeScreenHandle {
       this.setState(() => undefined);
     }
     this.lastPage = lastPageFor(g.items.length);
+    // A fresh home asked for a page that the new grid no longer has (a shorter list) opens at
+    // the last one; the pager is placed from this page once the grid is ready.
+    if (this.isLoading && this.currentPage > this.lastPage) this.currentPage = this.lastPage;
     debugPrint(`Paginas: ${this.lastPage}`);
     this.setState(() => {
       this.isLoading = false;
