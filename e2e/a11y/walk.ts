@@ -1,8 +1,9 @@
 /**
  * A walk through the app's screens that records, on each, what a screen reader gets from every
- * tappable element and how big a finger target each one is. The walk ends with one report:
- * the elements a reader cannot announce, the smallest target of each kind that must be 9 mm,
- * and the other small targets seen. A11Y_VERBOSE=1 lists every element of every screen;
+ * tappable element, how big a finger target each one is, and what its layout does wrong (see
+ * layout.ts). The walk ends with one report: the elements a reader cannot announce, the
+ * smallest target of each kind that must be 9 mm, the other small targets seen, and the layout
+ * offences with the known design cases. A11Y_VERBOSE=1 lists every element of every screen;
  * A11Y_REPORT_DIR=DIR writes each test's readings there (tools/bench/targets.mjs reads them).
  */
 import fs from 'node:fs';
@@ -11,6 +12,15 @@ import path from 'node:path';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { describe, named, seenOnScreen, type Tappable } from './audit';
+import {
+  KNOWN_LAYOUT,
+  describeOffence,
+  knownCase,
+  layoutOf,
+  sizeName,
+  type KnownLayoutCase,
+  type LayoutOffence,
+} from './layout';
 
 /** 9 mm at 160 dp per inch, rounded up: 56.7 dp. */
 export const MIN_TARGET_DP = 57;
@@ -53,7 +63,18 @@ const unspoken = (t: Pick<Tappable, 'testID'>) =>
 
 export interface ScreenAudit {
   screen: string;
+  /** The phone's screen size it was drawn at, "360x770". */
+  size: string;
   found: Tappable[];
+  layout: LayoutOffence[];
+}
+
+/** A layout offence, once, with the screens it was seen on. */
+export interface SeenOffence {
+  screens: string[];
+  size: string;
+  offence: LayoutOffence;
+  known?: KnownLayoutCase;
 }
 
 const keyOf = (t: Tappable) => `${t.testID}|${t.role}|${t.name}|${t.text}`;
@@ -63,10 +84,17 @@ const size = (t: Tappable) => `${t.box.width.toFixed(1)} × ${t.box.height.toFix
 export class Walk {
   readonly screens: ScreenAudit[] = [];
 
-  constructor(private readonly page: Page) {}
+  /** With `testInfo`, each screen that breaks a layout rule is attached to it as a picture. */
+  constructor(
+    private readonly page: Page,
+    private readonly testInfo?: TestInfo,
+  ) {}
 
-  /** Audits what the phone shows now, once `ready` is visible and the layout stands still. */
-  async check(screen: string, ready: Locator): Promise<void> {
+  /**
+   * Audits what the phone shows now, once `ready` is visible and the layout stands still. A
+   * screen with nothing to tap (the splash) says so with `taps: false`.
+   */
+  async check(screen: string, ready: Locator, { taps = true } = {}): Promise<void> {
     await expect(ready, `${screen} is shown`).toBeVisible({ timeout: 15_000 });
     // Dialogs fade in and screens slide in: read again until two readings agree.
     let seen = await seenOnScreen(this.page);
@@ -78,8 +106,74 @@ export class Walk {
       if (same) break;
     }
     const found = await named(this.page, seen, unspoken);
-    expect(found.length, `${screen} has something to tap`).toBeGreaterThan(0);
-    this.screens.push({ screen, found });
+    if (taps) expect(found.length, `${screen} has something to tap`).toBeGreaterThan(0);
+    // Labels are scaled to their boxes once both are measured: the same until two agree.
+    let layout = await layoutOf(this.page, found);
+    for (let i = 0; i < 10; i++) {
+      await this.page.waitForTimeout(100);
+      const again = await layoutOf(this.page, found);
+      const same = JSON.stringify(again) === JSON.stringify(layout);
+      layout = again;
+      if (same) break;
+    }
+    const drawnAt = sizeName(layout.screen);
+    this.screens.push({ screen, size: drawnAt, found, layout: layout.offences });
+    if (this.testInfo && layout.offences.length > 0) {
+      const body = await this.page.getByTestId('sim-phone-screen').screenshot();
+      await this.testInfo.attach(`layout: ${screen} (${drawnAt})`, {
+        body,
+        contentType: 'image/png',
+      });
+    }
+  }
+
+  /** The sizes the screens were drawn at. */
+  sizes(): string[] {
+    return [...new Set(this.screens.map((s) => s.size))];
+  }
+
+  /**
+   * Each layout offence once (the screen under a dialog is drawn and audited again), with the
+   * known case it is, if any.
+   */
+  layout(): SeenOffence[] {
+    const byKey = new Map<string, SeenOffence>();
+    for (const { screen, size, layout } of this.screens) {
+      for (const offence of layout) {
+        const key = `${size}|${offence.rule}|${offence.testID}|${offence.label}|${offence.detail}|${JSON.stringify(offence.box)}`;
+        const known = knownCase(screen, size, offence);
+        const seen = byKey.get(key);
+        if (seen) {
+          seen.screens.push(screen);
+          seen.known ??= known;
+        } else {
+          byKey.set(key, { screens: [screen], size, offence, known });
+        }
+      }
+    }
+    return [...byKey.values()];
+  }
+
+  /** Layout offences that are not known design cases. */
+  layoutOffences(): SeenOffence[] {
+    return this.layout().filter((o) => !o.known);
+  }
+
+  /**
+   * Known cases that a screen this walk drew (at a size the case names) did not show: each
+   * screen a case names must show it, so that a case the app no longer has leaves the table.
+   */
+  knownGone(): { size: string; screen: string; known: KnownLayoutCase }[] {
+    const out: { size: string; screen: string; known: KnownLayoutCase }[] = [];
+    for (const known of KNOWN_LAYOUT) {
+      for (const { screen, size, layout } of this.screens) {
+        if (!known.screen.test(screen) || (known.sizes && !known.sizes.includes(size))) continue;
+        if (!layout.some((o) => knownCase(screen, size, o) === known)) {
+          out.push({ size, screen, known });
+        }
+      }
+    }
+    return out;
   }
 
   /**
@@ -144,6 +238,25 @@ export class Walk {
         );
       }
     }
+    const layout = this.layout();
+    const faults = layout.filter((o) => !o.known);
+    lines.push(
+      `  layout at ${this.sizes().join(', ')}: ${faults.length} offences, ` +
+        `${layout.length - faults.length} known design cases`,
+    );
+    for (const { screens, offence, known } of layout) {
+      const where =
+        screens.length > 1 ? `${screens[0]}; also ${screens.slice(1).join('; ')}` : screens[0];
+      lines.push(
+        `  ${known ? 'KNOWN' : 'LAYOUT'} [${where}] ${describeOffence(offence)}` +
+          (known ? ` — ${known.reason}` : ''),
+      );
+    }
+    for (const { size, screen, known } of this.knownGone()) {
+      lines.push(
+        `  KNOWN CASE GONE [${screen}, ${size}] ${known.rule} ${known.element}: no longer occurs`,
+      );
+    }
     if (process.env.A11Y_VERBOSE) {
       for (const { screen, found } of this.screens) {
         lines.push(`  [${screen}]`, ...found.map((t) => `    ${describe(t)} ${size(t)}`));
@@ -156,9 +269,11 @@ export class Walk {
     if (dir) {
       fs.mkdirSync(dir, { recursive: true });
       const name = testInfo.titlePath.slice(1).join(' ').replace(/\W+/g, '_');
-      const screens = this.screens.map(({ screen, found }) => ({
+      const screens = this.screens.map(({ screen, size, found, layout }) => ({
         screen,
+        size,
         found: found.map((t) => ({ ...t, kind: kindOf(t) })),
+        layout,
       }));
       const report = { test: testInfo.title, status: testInfo.status, screens };
       fs.writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(report));
