@@ -276,7 +276,8 @@ export function createSimulatorSurface(deps: SurfaceDeps): Simulator {
     pressBack: () => device.pressBack(),
     pressHome: () => device.pressHome(),
     setColorScheme: (scheme) => {
-      if (scheme !== 'light' && scheme !== 'dark') throw new TypeError(`Tema no válido: ${String(scheme)}`);
+      if (scheme !== 'light' && scheme !== 'dark')
+        throw new TypeError(`Tema no válido: ${String(scheme)}`);
       device.update({ colorScheme: scheme });
     },
     setChannelError: (method, message) => {
