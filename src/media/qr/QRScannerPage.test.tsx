@@ -45,6 +45,9 @@ async function openScanner(): Promise<ScannerPhone> {
   }
   fireEvent.press(screen.getByTestId('home-tile-QR'));
   await settle();
+  // The scanner's first focus is a timer its mount starts; React may run that mount's effects
+  // only as the step above ends, so one more step lets that timer fire.
+  await settle();
   expect(scannerShown()).toBe(true);
   const logged = interactions(phone);
   expect(logged.at(-1)).toBe('QR');
