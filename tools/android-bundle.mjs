@@ -469,7 +469,8 @@ export function releaseSettings(root = ROOT) {
       env[variable] = JSON.stringify({
         'Radio Prueba': `https://radio.${RELEASE_DOMAIN}/prueba.m3u8`,
       });
-    } else if (typeof fallback === 'string' && HOST_NAME.test(fallback)) {
+    } else if (typeof fallback === 'string' && (HOST_NAME.test(fallback) || /Hosts$/.test(name))) {
+      // A bare host, or a list of hosts (a setting named "...Hosts"): a host of the domain.
       env[variable] = `${slug}.${RELEASE_DOMAIN}`;
     } else {
       const trailing = typeof fallback === 'string' && fallback.endsWith('/') ? '/' : '';

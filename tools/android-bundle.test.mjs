@@ -221,6 +221,7 @@ describe('development hosts', () => {
         "  streamUrls: 'RA_STREAM_URLS',",
         "  picturesBaseUrl: 'RA_PICTURES_BASE_URL',",
         "  mailDomain: 'RA_MAIL_DOMAIN',",
+        "  plainHosts: 'RA_PLAIN_HOSTS',",
         '};',
       ].join('\n'),
       'src/settings.ts': [
@@ -233,6 +234,7 @@ describe('development hosts', () => {
         '  streamUrls: \'{"Radio":"https://radio.ejemplo.cl/a.m3u8"}\',',
         "  picturesBaseUrl: 'https://media.ejemplo.cl/fotos/',",
         "  mailDomain: 'ejemplo.cl',",
+        "  plainHosts: '',",
         '};',
       ].join('\n'),
     });
@@ -259,7 +261,10 @@ describe('development hosts', () => {
       'RA_STREAM_URLS',
       'RA_PICTURES_BASE_URL',
       'RA_MAIL_DOMAIN',
+      'RA_PLAIN_HOSTS',
     ]);
+    // A list of hosts gets a host, which the config's own check accepts, not an address.
+    assert.match(env.RA_PLAIN_HOSTS, new RegExp(`^[a-z-]+\\.${RELEASE_DOMAIN}$`));
     assert.equal(env.RA_TIMEOUT_MS, '8000');
     assert.match(env.RA_CHECK_HOST, new RegExp(`^[a-z-]+\\.${RELEASE_DOMAIN}$`));
     assert.match(env.RA_PICTURES_BASE_URL, new RegExp(`^https://[a-z.]+${RELEASE_DOMAIN}/.+/$`));
