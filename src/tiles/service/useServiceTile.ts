@@ -1,19 +1,21 @@
 /**
  * The start-up of a service tile: its cached record is applied first, while the remote refresh
- * runs beside it. Values start from the built-in ones each time the tile is created.
+ * runs beside it. Values start from the built-in ones each time the tile is created, then take
+ * every block read under the tile's key in this process, by this tile's refresh or another's.
  */
 import { useEffect, useState } from 'react';
 
 import { homeGlobals } from '@/home/globals';
 import { refreshHomeWhenShown } from '@/home/openFreshHome';
-import { applyFetchSettings, runRefresh, type RefreshPlan } from '@/remoteConfig/refresh';
+import { applyFetchSettings, type RefreshPlan } from '@/remoteConfig/refresh';
 import { cloud, stores } from '@/services';
-import { refreshConection } from '@/shell/connection';
+import { refreshConection, verificarConexion } from '@/shell/connection';
 import { reportUncaughtError } from '@/shell/crashReports';
 import { debugPrint } from '@/shell/debugLog';
 import { contactsBox, type ContactsBoxKey, type TileCacheRecord } from '@/stores';
 
 import { decodeBlock, type Block } from './blocks';
+import { blockMemory } from './remoteBlocks';
 
 export const TILE_FETCH_SETTINGS = { fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 2 };
 
@@ -40,7 +42,9 @@ export interface ServiceTileSetup<V> {
   appliesBlock?: boolean;
 }
 
-function readCache(key: ServiceTileSetup<unknown>['cacheKey']): TileCacheRecord | undefined {
+type CacheKey = ServiceTileSetup<unknown>['cacheKey'];
+
+function readCache(key: CacheKey): TileCacheRecord | undefined {
   try {
     return contactsBox(stores()).get(key);
   } catch (error) {
@@ -54,49 +58,80 @@ function reload(page: number): void {
   refreshHomeWhenShown(page);
 }
 
-async function refreshTile<V>(
-  setup: ServiceTileSetup<V>,
-  isShown: () => boolean,
-  update: (change: (values: V) => V) => void,
-): Promise<void> {
-  let settings: RefreshPlan['settings'] = TILE_FETCH_SETTINGS;
-  if (setup.ownReconnectionCheck) {
-    await applyFetchSettings(TILE_FETCH_SETTINGS);
-    settings = undefined;
+/**
+ * Whether this run contacts the service. A reconnection heard by another check (the 120 s
+ * refresh, another tile) still counts for this key until its block has been read.
+ */
+async function contactsService(
+  when: RefreshPlan['when'],
+  owed: boolean,
+  reconnected: boolean,
+): Promise<boolean> {
+  switch (when) {
+    case 'always':
+      return true;
+    case 'connected':
+      return verificarConexion();
+    case 'reconnected':
+      return reconnected || (owed && (await verificarConexion()));
   }
-  await cloud().remoteConfig.setDefaults(setup.defaults());
-  if (setup.ownReconnectionCheck && (await refreshConection())) reload(setup.reloadPage);
-  const result = await runRefresh({
-    key: setup.remoteKey,
-    settings,
-    ...setup.refresh,
-    testActivation: true,
-    onReconnected: () => reload(setup.reloadPage),
-    isShown,
-  });
-  if (result.status !== 'read' || !isShown()) return;
-  debugPrint(result.value);
-  const text =
-    result.value === '' && setup.emptyText !== undefined ? setup.emptyText : result.value;
+}
+
+/**
+ * The remote refresh. It belongs to the process, not to the tile that started it: the fresh
+ * home its own reconnection opens replaces that tile before the service answers, and the tiles
+ * shown then are the ones that must take the block.
+ */
+async function refreshTile<V>(setup: ServiceTileSetup<V>): Promise<void> {
+  // The services of the process that started it, whatever is installed when it ends.
+  const rc = cloud().remoteConfig;
+  const store = stores();
+  const memory = blockMemory();
+  const plan = setup.refresh;
+
+  await applyFetchSettings(TILE_FETCH_SETTINGS);
+  await rc.setDefaults(setup.defaults());
+  const reconnected =
+    (setup.ownReconnectionCheck === true || plan.when === 'reconnected') &&
+    (await refreshConection());
+  if (reconnected) {
+    memory.reconnectionSeen();
+    reload(setup.reloadPage);
+  }
+  const count = memory.reconnectionCount();
+  const contact = await contactsService(plan.when, memory.readOwed(setup.cacheKey), reconnected);
+  if (!contact && plan.otherwise === 'stop') return;
+
+  if (contact && (await rc.fetchAndActivate())) {
+    // The new values are read by the next run; the key stays owed its read till then.
+    debugPrint('Actualizado');
+    return;
+  }
+  await rc.ensureInitialized();
+  if (contact && plan.fetchBeforeRead) {
+    await rc.fetch();
+    await rc.activate();
+  }
+  const value = rc.getString(setup.remoteKey);
+  if (plan.activateAfterRead) await rc.activate();
+  memory.read(setup.cacheKey, count);
+
+  debugPrint(value);
+  const text = value === '' && setup.emptyText !== undefined ? setup.emptyText : value;
   const block = decodeBlock(text);
   if (block === null) {
     debugPrint(`${setup.remoteKey}: no es un objeto JSON`);
     return;
   }
-  const record = setup.toCache(block);
   try {
-    await contactsBox(stores()).put(setup.cacheKey, record);
+    await contactsBox(store).put(setup.cacheKey, setup.toCache(block));
   } catch (error) {
     debugPrint(`Error al guardar ${setup.cacheKey}: ${String(error)}`);
   }
-  if (!isShown()) return;
-  if (setup.appliesBlock !== false) {
-    update((values) => setup.fromBlock(setup.fromCache(values, record), block));
-  }
-  setup.onBlock?.(block);
+  memory.publish(setup.cacheKey, block);
 }
 
-/** The tile's current values; they follow the cache and the remote block as they arrive. */
+/** The tile's current values; they follow the cache and the remote blocks as they arrive. */
 export function useServiceTile<V>(setup: ServiceTileSetup<V>): V {
   const [values, setValues] = useState(setup.builtIn);
   // The start-up runs once, with the setup the tile was created with.
@@ -106,12 +141,29 @@ export function useServiceTile<V>(setup: ServiceTileSetup<V>): V {
     const update = (change: (v: V) => V) => {
       if (shown) setValues(change);
     };
+    const applyBlock = (block: Block) => {
+      // Salud Responde takes new lines only through the cache, at its next creation.
+      if (current.appliesBlock !== false) {
+        const record = current.toCache(block);
+        update((v) => current.fromBlock(current.fromCache(v, record), block));
+      }
+      current.onBlock?.(block);
+    };
+    const memory = blockMemory();
     const record = readCache(current.cacheKey);
     if (record) update((v) => current.fromCache(v, record));
+    // A block read earlier in this process (by the tile this one replaced) holds what the
+    // record does not: the menu entries.
+    const last = memory.last(current.cacheKey);
+    if (last) applyBlock(last);
+    // Each block read under the key from now on, whichever tile's read it was; it holds every
+    // field the cache record does.
+    const stopWatching = memory.watch(current.cacheKey, applyBlock);
     // A failed fetch is not this tile's to handle: it goes to crash reports, values stay.
-    refreshTile(current, () => shown, update).catch(reportUncaughtError);
+    refreshTile(current).catch(reportUncaughtError);
     return () => {
       shown = false;
+      stopWatching();
     };
   }, [current]);
   return values;
