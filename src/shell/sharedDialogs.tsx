@@ -174,6 +174,7 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
   content: { padding: 8 },
   centered: { textAlign: 'center' },
+  noticeActions: { justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   inlineRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   guideRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
@@ -198,3 +199,54 @@ const styles = StyleSheet.create({
     padding: 8,
   },
 });
+
+/**
+ * A notice in the no-connection notice's look: a title, a text and "Aceptar". For what the app
+ * cannot do for the user (a station, a page), where no setting of hers would help.
+ */
+function Notice({
+  title,
+  text,
+  testID,
+  close,
+}: {
+  title: string;
+  text: string;
+  testID: string;
+  close: CloseDialog<void>;
+}) {
+  const { H, W } = useScreen();
+  const h = (n: number) => (n * H) / 770;
+  return (
+    <Dialog visible dismissable={false} style={styles.dialog} testID={testID}>
+      <Dialog.Title
+        allowFontScaling={false}
+        style={[styles.centered, { fontSize: h(24), lineHeight: h(30) }]}
+      >
+        {title}
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text style={[styles.black, { fontSize: h(18) }]}>{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.noticeActions}>
+        <DialogButton
+          label="Aceptar"
+          testID={`${testID}-aceptar`}
+          color={colors.darkBlue}
+          fontSize={h(18)}
+          radius={15}
+          style={{ width: W / 2.8 }}
+          onPress={() => close()}
+        />
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** Shows a notice; answers when the user has closed it. */
+export function showNotice(title: string, text: string, testID: string): Promise<void> {
+  return showDialog<void>(
+    (close) => <Notice title={title} text={text} testID={testID} close={close} />,
+    undefined,
+  );
+}

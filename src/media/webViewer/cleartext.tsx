@@ -7,51 +7,18 @@
  * after the notice; a link refused leaves the page that led there on screen.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
 import { refusedCleartextHost } from '@/settings';
 import { debugPrint } from '@/shell/debugLog';
-import { DialogButton } from '@/shell/DialogButton';
-import { showDialog, type CloseDialog } from '@/shell/dialogHost';
-import { Text } from '@/shell/Text';
-import { colors } from '@/theme/colors';
-import { useScreen } from '@/theme/screen';
-
-function PageNotice({ close }: { close: CloseDialog<void> }) {
-  const { H, W } = useScreen();
-  const h = (n: number) => (n * H) / 770;
-  return (
-    <Dialog visible dismissable={false} style={styles.dialog} testID="dialogo-pagina">
-      <Dialog.Title
-        allowFontScaling={false}
-        style={[styles.centered, { fontSize: h(24), lineHeight: h(30) }]}
-      >
-        Esta página no se puede abrir de forma segura
-      </Dialog.Title>
-      <Dialog.Content>
-        <Text style={[styles.body, { fontSize: h(18) }]}>
-          Tu teléfono no abre esta página porque no usa una conexión segura.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <DialogButton
-          label="Aceptar"
-          testID="dialogo-pagina-aceptar"
-          color={colors.darkBlue}
-          fontSize={h(18)}
-          radius={15}
-          style={{ width: W / 2.8 }}
-          onPress={() => close()}
-        />
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
+import { showNotice } from '@/shell/sharedDialogs';
 
 /** Answers when the user has closed the notice. */
 export function dialogoPaginaNoSegura(): Promise<void> {
-  return showDialog<void>((close) => <PageNotice close={close} />, undefined);
+  return showNotice(
+    'Esta página no se puede abrir de forma segura',
+    'Tu teléfono no abre esta página porque no usa una conexión segura.',
+    'dialogo-pagina',
+  );
 }
 
 export interface CleartextGuard {
@@ -104,10 +71,3 @@ export function useCleartextGuard(url: string, close: () => void): CleartextGuar
 
   return useMemo(() => ({ firstPageRefused: firstHost !== null, allows }), [firstHost, allows]);
 }
-
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 5, backgroundColor: '#FFFFFF' },
-  centered: { textAlign: 'center' },
-  body: { color: colors.black },
-  actions: { justifyContent: 'center' },
-});
