@@ -6,11 +6,16 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { callConfirmed } from '@/family';
 import { DialogHost } from '@/shell/dialogHost';
 import { navigatorKey } from '@/shell/navigation';
+import { confirmCallsWith } from '@/shell/phone';
 import type { ScreenEntry } from '@/shell/screens';
 import { PAPER_THEME } from '@/theme/paperTheme';
 import { ScreenSizeProvider } from '@/theme/screen';
+
+// As the root view does: every call passes the family's confirmation.
+confirmCallsWith(callConfirmed);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 770 },

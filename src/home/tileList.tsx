@@ -21,6 +21,7 @@ import { useScreen } from '@/theme/screen';
 import { ButtonsWidget, composeLabel, spokenLabel, type TileArt } from '@/tiles/ButtonsWidget';
 import { ContactButtonOne, ContactButtonTwo, openContacts } from '@/contacts';
 import { openAddApps, openAppsList } from '@/apps';
+import { allowedByFamily } from '@/family';
 import { openRadio } from '@/media/radio';
 import { openWebViewer } from '@/media/webViewer/WebViewer';
 import { RemoteConfigService } from '@/remoteConfig/RemoteConfigService';
@@ -143,12 +144,18 @@ function openAppManager(
 ) {
   // The tile has given the tap's one short vibration already.
   log(interaction);
-  // The list is asked for now; the screen receives it when it is ready.
-  const list = screen.updateAndGetList().catch((error: unknown) => {
-    debugPrint(String(error));
-    return [];
-  });
-  open(list);
+  // With "Bloquear cambios" on, only the family code opens it; without it the home stays.
+  void allowedByFamily()
+    .then((allowed) => {
+      if (!allowed) return;
+      // The list is asked for now; the screen receives it when it is ready.
+      const list = screen.updateAndGetList().catch((error: unknown) => {
+        debugPrint(String(error));
+        return [];
+      });
+      open(list);
+    })
+    .catch((error: unknown) => debugPrint(String(error)));
 }
 
 /** The screens the launcher tiles open. */

@@ -9,6 +9,7 @@ import { useEffect } from 'react';
 import { storeSuggestedConfiguration } from '@/remoteConfig/refresh';
 import { appScreens } from '@/apps/routes';
 import { contactScreens } from '@/contacts/routes';
+import { callConfirmed, familyScreens } from '@/family';
 import { homeKeyPressed } from '@/home/homeKey';
 import { PageViewRoot } from '@/home/PageViewRoot';
 import { mediaScreens } from '@/media/routes';
@@ -19,9 +20,13 @@ import { cloud, platform } from '@/services';
 import { debugPrint } from './debugLog';
 import { DialogHost } from './dialogHost';
 import { navigatorKey, type RootStackParamList } from './navigation';
+import { confirmCallsWith } from './phone';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// "Confirmar antes de llamar" stands before every call the launcher places.
+confirmCallsWith(callConfirmed);
 
 export const APP_TITLE = 'Ronda Amiga';
 
@@ -82,9 +87,15 @@ export function App({ login }: { login: boolean | undefined }) {
           component={PageViewRoot}
           initialParams={{ initialPage: 0 }}
         />
-        {[...contactScreens, ...mediaScreens, ...appScreens].map(({ name, component }) => (
-          <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
-        ))}
+        {[...contactScreens, ...mediaScreens, ...appScreens, ...familyScreens].map(
+          ({ name, component }) => (
+            <Stack.Screen
+              key={name}
+              name={name as keyof RootStackParamList}
+              component={component}
+            />
+          ),
+        )}
       </Stack.Navigator>
       <DialogHost />
     </NavigationContainer>

@@ -3,11 +3,13 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { AppRoutes } from '@/apps/routes';
 import type { ContactRoutes } from '@/contacts/routes';
+import type { FamilyRoutes } from '@/family/routes';
 import type { MediaRoutes } from '@/media/routes';
 
 export type RootStackParamList = ContactRoutes &
   MediaRoutes &
-  AppRoutes & {
+  AppRoutes &
+  FamilyRoutes & {
     SplashScreen: undefined;
     RegisterUser: undefined;
     PageViewRoot: { initialPage: number };

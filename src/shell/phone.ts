@@ -2,8 +2,23 @@ import { platform } from '@/services';
 
 import { debugPrint } from './debugLog';
 
-/** Calls the number at once, without the dialler; a failure is only printed. */
-export async function makePhoneCall(number: string): Promise<void> {
+/** Asks, before a call, whether to place it; the root installs the family's confirmation. */
+export type CallCheck = (number: string, name?: string) => Promise<boolean>;
+
+let callConfirmed: CallCheck = () => Promise.resolve(true);
+
+/** Installed once by the root view (shared code imports no feature). */
+export function confirmCallsWith(check: CallCheck): void {
+  callConfirmed = check;
+}
+
+/**
+ * Calls the number without the dialler (an emergency number opens it instead); a failure is
+ * only printed. With "Confirmar antes de llamar" on, the user confirms first, shown `name` (as
+ * the caller shows it) and the number; every call of the launcher comes through here for that.
+ */
+export async function makePhoneCall(number: string, name?: string): Promise<void> {
+  if (!(await callConfirmed(number, name))) return;
   try {
     await platform().directDial.call(number);
   } catch {
@@ -29,14 +44,14 @@ export function plainNumber(text: string): string | null {
 
 /**
  * Calls a number that came from outside the phone, only when it is a plain number; anything
- * else is refused with a debug line and no call. The user's own contacts are dialled as the
- * phone dials them (`makePhoneCall`).
+ * else is refused with a debug line and no call (nor a confirmation). The user's own contacts
+ * are dialled as the phone dials them (`makePhoneCall`).
  */
-export async function callOutsideNumber(text: string): Promise<void> {
+export async function callOutsideNumber(text: string, name?: string): Promise<void> {
   const number = plainNumber(text);
   if (number === null) {
     debugPrint('Número no válido: no se llama');
     return;
   }
-  await makePhoneCall(number);
+  await makePhoneCall(number, name);
 }

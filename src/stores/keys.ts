@@ -40,6 +40,14 @@ export interface PreferenceTypes {
   suggestedAnswers: string;
   /** Ids of the last push messages handled, oldest first, so that a redelivered one is known. */
   pushMessageIds: string[];
+  /** "Bloquear cambios": the app managers and contact changes ask for the family code. */
+  familyLock: boolean;
+  /** "Confirmar antes de llamar": every call the launcher places is confirmed first. */
+  familyConfirmCalls: boolean;
+  /** The family code as "salt:hash" (hex; SHA-256 of salt + code); never the code itself. */
+  familyCode: string;
+  /** Wrong family codes in a row and the end of their pause (JSON), kept across restarts. */
+  familyAttempts: string;
 }
 
 export type PreferenceKey = keyof PreferenceTypes;
@@ -69,6 +77,10 @@ export const PREFERENCE_KINDS: { readonly [K in PreferenceKey]: PreferenceKind }
   topicToken: 'text',
   suggestedAnswers: 'text',
   pushMessageIds: 'textList',
+  familyLock: 'boolean',
+  familyConfirmCalls: 'boolean',
+  familyCode: 'text',
+  familyAttempts: 'text',
 };
 
 export type PreferenceValue = boolean | string | string[];

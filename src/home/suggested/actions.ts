@@ -73,7 +73,10 @@ export async function runTileAction(
   switch (action) {
     case 'call':
       if (logged) log(name);
-      await callOutsideNumber(value);
+      await callOutsideNumber(
+        value,
+        `${textField(descriptor, 'btnNameA')} ${textField(descriptor, 'btnNameB')}`,
+      );
       return;
     case 'web':
       if (logged) log(name);
@@ -111,7 +114,10 @@ export async function runEntryAction(entry: RemoteTileDescriptor): Promise<void>
   switch (action) {
     case 'call':
       if (logged) log(name);
-      await callOutsideNumber(value);
+      await callOutsideNumber(
+        value,
+        `${textField(entry, 'btnNameA')} ${textField(entry, 'btnNameB')}`,
+      );
       return;
     case 'web':
     case 'uri':

@@ -75,7 +75,10 @@ export async function runSaludEntry(entry: RemoteTileDescriptor): Promise<void> 
   const value = textField(entry, 'btnValue');
   switch (textField(entry, 'btnAction')) {
     case 'call':
-      await callOutsideNumber(value);
+      await callOutsideNumber(
+        value,
+        `${textField(entry, 'btnNameA')} ${textField(entry, 'btnNameB')}`,
+      );
       return;
     case 'uri':
       openWebViewer(value);
