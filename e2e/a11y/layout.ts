@@ -96,6 +96,31 @@ export const KNOWN_LAYOUT: readonly KnownLayoutCase[] = [
       'do not fit the dialog',
   },
   {
+    screen: /^RUT prompt$/,
+    rule: 'scrolls',
+    element: /^rut-popup$/,
+    sizes: ['320x640'],
+    reason:
+      'the prompt (its offer, field, keypad of five rows, two buttons and note) shows whole on ' +
+      'a 770-high phone; on a 640-high one it scrolls, with its scroll bar shown',
+  },
+  {
+    screen: /^(home page 3, suggested tiles|suggested sub-menu)$/,
+    rule: 'overflow',
+    element: /^PAGO DE CUENTAS EN LÍNEA$/,
+    reason:
+      'a tile label is at most two lines, clipped (not ellipsised) past the second by design; ' +
+      "this suggested tile's first line holds a line break, so its third line is cut",
+  },
+  {
+    screen: /^(uninstaller|uninstall question)$/,
+    rule: 'overflow',
+    element: /^ChileAtiende: trámites y beneficios del Estado$/,
+    reason:
+      "the uninstaller shows an app's name on one line, cut off at the row's edge when too " +
+      'long, by design (four fifths of the row, the trash button beside it)',
+  },
+  {
     screen: /^wizard, commune/,
     rule: 'ellipsis',
     element: /^Toca tu comuna en el listado desplegable$/,

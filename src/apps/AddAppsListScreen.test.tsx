@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import Svg, { Path } from 'react-native-svg';
 
 import { homeGlobals } from '@/home/globals';
 import type { InstalledApp } from '@/platform/installedApps';
@@ -212,30 +213,25 @@ describe('toggling keeps "listApps", whiteList and the boxes equal', () => {
 });
 
 describe('the box', () => {
-  // The Material icon font's filled and empty boxes.
-  const FILLED = String.fromCodePoint(59444);
-  const EMPTY = String.fromCodePoint(59445);
-  const glyphOf = (packageName: string) => {
-    const glyph = screen.getByTestId(`addapps-check-${packageName}-glyph`);
-    const style = [glyph.props.style].flat(3).reduce((all, part) => ({ ...all, ...part }), {});
-    const text = [glyph.props.children]
-      .flat()
-      .filter((part) => typeof part === 'string')
-      .join('');
-    return { text, color: style.color as string };
-  };
+  /** The fills of the box's shapes, the mark's last. */
+  const fills = (packageName: string) =>
+    screen
+      .UNSAFE_getAllByType(Svg)
+      .filter((svg) => svg.props.testID === `addapps-check-${packageName}-glyph`)
+      .flatMap((svg) => svg.findAllByType(Path))
+      .map((path) => [path.props.testID ? 'mark' : 'box', path.props.fill]);
 
-  test('is filled blue with the dark check mark when checked, an empty outline when not', async () => {
+  test('is filled blue with one dark check mark when checked, an empty outline when not', async () => {
     await showChooser(['com.whatsapp']);
-    expect(glyphOf('com.whatsapp')).toEqual({ text: FILLED, color: colors.blue });
-    expect(screen.getAllByText(String.fromCodePoint(58826))).toHaveLength(1);
-    expect(glyphOf('cl.mapas').text).toBe(EMPTY);
-    expect(glyphOf('cl.mapas').color).not.toBe(colors.blue);
+    expect(fills('com.whatsapp')).toEqual([
+      ['box', colors.blue],
+      ['mark', 'rgba(0, 0, 0, 0.54)'],
+    ]);
+    expect(fills('cl.mapas')).toEqual([['box', expect.not.stringMatching(colors.blue)]]);
 
     await tap('com.whatsapp', 'box');
     await accept();
-    expect(glyphOf('com.whatsapp').text).toBe(EMPTY);
-    expect(screen.queryAllByText(String.fromCodePoint(58826))).toHaveLength(0);
+    expect(fills('com.whatsapp')).toEqual([['box', expect.not.stringMatching(colors.blue)]]);
   });
 });
 

@@ -14,7 +14,6 @@ import { debugPrint } from '@/shell/debugLog';
 import { LoadingView } from '@/shell/LoadingView';
 import { Text } from '@/shell/Text';
 import { colors } from '@/theme/colors';
-import { GlyphIcon } from '@/theme/glyphs';
 import type { Preferences } from '@/stores';
 
 import { AppCheckbox } from './AppCheckbox';
@@ -75,29 +74,19 @@ const AppRow = memo(function AppRow({
       <View style={styles.scaled}>
         <AppIcon icon={app.icon} testID={`addapps-icon-${packageName}`} />
         <Text style={[styles.name, app.icon ? styles.afterIcon : null]}>{appName}</Text>
-        <View>
-          {/*
-            The row is the checkbox a reader stops at (TalkBack skips this one); the browser
-            still lists the box, so it says the same.
-          */}
-          <AppCheckbox
-            checked={checked}
-            color={colors.blue}
-            onPress={toggle}
-            accessible={false}
-            accessibilityLabel={appName}
-            testID={`addapps-check-${packageName}`}
-          />
-          {checked && (
-            <View style={styles.checkMark} pointerEvents="none">
-              <GlyphIcon
-                glyph={{ font: 'MaterialIcons', name: 'check' }}
-                size={18}
-                color={CHECK_COLOR}
-              />
-            </View>
-          )}
-        </View>
+        {/*
+          The row is the checkbox a reader stops at (TalkBack skips this one); the browser
+          still lists the box, so it says the same.
+        */}
+        <AppCheckbox
+          checked={checked}
+          color={colors.blue}
+          markColor={CHECK_COLOR}
+          onPress={toggle}
+          accessible={false}
+          accessibilityLabel={appName}
+          testID={`addapps-check-${packageName}`}
+        />
       </View>
     </Pressable>
   );
@@ -200,10 +189,5 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 24, color: 'black' },
   afterIcon: { marginLeft: 16 },
-  checkMark: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   divider: { height: 1, backgroundColor: 'black' },
 });

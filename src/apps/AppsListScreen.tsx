@@ -15,6 +15,7 @@ import { MyAppStateObserver } from '@/shell/MyAppStateObserver';
 import { Text } from '@/shell/Text';
 import { GlyphIcon, glyphs } from '@/theme/glyphs';
 
+import { cutAtEdge } from './cutAtEdge';
 import { askUninstall } from './dialogs';
 import { AppBar, AppIcon, useBackToHome } from './parts';
 import { takePendingList } from './pendingList';
@@ -71,7 +72,7 @@ const AppRow = memo(function AppRow({
       >
         <AppIcon icon={app.icon} testID={`appslist-icon-${packageName}`} />
         <Text
-          style={[styles.name, app.icon ? styles.afterIcon : null]}
+          style={[styles.name, cutAtEdge, app.icon ? styles.afterIcon : null]}
           numberOfLines={1}
           ellipsizeMode="clip"
         >

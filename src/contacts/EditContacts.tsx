@@ -10,6 +10,7 @@ import { platform } from '@/services';
 import { debugPrint } from '@/shell/debugLog';
 import { Text } from '@/shell/Text';
 import { useScreen } from '@/theme/screen';
+import { FittedLabel } from '@/tiles/FittedLabel';
 
 import {
   ContactForm,
@@ -76,9 +77,8 @@ function EditButton({
         { backgroundColor: color, width: 0.4 * W, opacity: pressed ? 0.85 : 1 },
       ]}
     >
-      <Text style={styles.buttonText} numberOfLines={2} adjustsFontSizeToFit>
-        {label}
-      </Text>
+      {/* Its two lines at 22, shrunk as a whole where the button is narrower than they are. */}
+      <FittedLabel text={label} fit="shrink" fontSize={22} room={1} />
     </Pressable>
   );
 }
@@ -228,5 +228,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: 'white', fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
 });

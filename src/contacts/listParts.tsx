@@ -22,6 +22,7 @@ import { toCss } from '@/theme/color';
 import { GlyphIcon, glyphs } from '@/theme/glyphs';
 import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
+import { FittedLabel } from '@/tiles/FittedLabel';
 
 import {
   DIVIDER_HEIGHT,
@@ -294,9 +295,8 @@ export function GreenPill({
       onPress={onPress}
       style={({ pressed }) => [styles.pill, { opacity: pressed ? 0.85 : 1 }]}
     >
-      <Text style={styles.pillText} numberOfLines={1} adjustsFontSizeToFit>
-        {label}
-      </Text>
+      {/* One line at 22, shrunk as a whole where the pill is narrower than it. */}
+      <FittedLabel text={label} fit="shrink" fontSize={22} room={1} />
     </Pressable>
   );
 }
@@ -355,5 +355,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  pillText: { color: 'white', fontWeight: 'bold', fontSize: 22 },
 });

@@ -20,6 +20,7 @@ import { palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
 import { toCss } from '@/theme/color';
 import { Buttons } from '@/tiles/Buttons';
+import { ButtonsFade } from '@/tiles/ButtonsFade';
 
 import { homeDate } from './dateHeader';
 import { onHomeKeyShowFirstPage } from './homeKey';
@@ -37,6 +38,7 @@ const log = (name: string) => {
  * A page arrow, or a blank of its width where it is hidden. The hidden arrow stays mounted,
  * invisible and out of reach of taps and screen readers: a page turn then changes a few props
  * instead of drawing or removing the disc, which would cost the turn a frame on a slow phone.
+ * The disc fades out and in (its change animation), off the script's thread.
  */
 const FooterArrow = memo(function FooterArrow({
   shown,
@@ -53,21 +55,22 @@ const FooterArrow = memo(function FooterArrow({
 }) {
   const { H } = useScreen();
   return (
-    <Pressable
-      // The same role either way: on the web a role picks the element, and a new element
-      // would be built and the old one removed.
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      testID={shown ? testID : undefined}
-      disabled={!shown}
-      pointerEvents={shown ? 'auto' : 'none'}
-      onPress={onPress}
-      style={{ width: H / 12, opacity: shown ? 1 : 0 }}
-    >
-      <Buttons glyph={glyph} />
-    </Pressable>
+    <ButtonsFade shown={shown} style={{ width: H / 12 }}>
+      <Pressable
+        // The same role either way: on the web a role picks the element, and a new element
+        // would be built and the old one removed.
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-hidden={!shown}
+        importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+        testID={shown ? testID : undefined}
+        disabled={!shown}
+        pointerEvents={shown ? 'auto' : 'none'}
+        onPress={onPress}
+      >
+        <Buttons glyph={glyph} />
+      </Pressable>
+    </ButtonsFade>
   );
 });
 

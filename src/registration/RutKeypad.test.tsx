@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { aPhone } from '../../test/phone';
 import { renderOnPhone } from '../../test/render';
 
 import { RUT_CHARACTER_KEYS } from './rutKeypadReducer';
 import { RutKeypad, useRutEntry, type RutKeypadHost } from './RutKeypad';
+import { askedSize } from './testSupport';
 
 function Entry({ host }: { host: RutKeypadHost }) {
   const entry = useRutEntry();
@@ -49,7 +49,7 @@ describe('the keypad', () => {
         const key = screen.getByRole('button', { name: label });
         expect(key.props.testID).toBe(`rut-key-${label}`);
         expect(screen.getByTestId(`rut-key-${label}`)).toBe(key);
-        const { height, width } = StyleSheet.flatten(key.props.style);
+        const { height, width } = askedSize(key);
         expect(height).toBeGreaterThanOrEqual(57);
         // "Borrar" stretches across the panel; the others have their width set.
         if (label !== 'Borrar') expect(width).toBeGreaterThanOrEqual(57);

@@ -5,7 +5,7 @@
  * pure `rutKeypadReducer`.
  */
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
@@ -13,6 +13,7 @@ import { Text } from '@/shell/Text';
 import { colors } from '@/theme/colors';
 import { useScreen } from '@/theme/screen';
 
+import { keepsFieldFocus } from './keepsFieldFocus';
 import {
   BORRAR,
   initialRutEntry,
@@ -29,6 +30,7 @@ const PANEL_COLOR = '#0000008A';
 const PANEL_INSET = 6;
 const KEY_GAP = 8;
 const EMPTY_CELL_WIDTH = 70;
+const MIN_KEY_SHARE = 0.7;
 
 /** h-units: a length drawn for a 770-high screen. */
 const hUnits = (n: number, H: number) => (n * H) / 770;
@@ -74,11 +76,15 @@ export interface RutKeypadOptions {
   errorFontSize: number;
   /** Outline width while an error shows (3 in every other state). */
   errorOutlineWidth: number;
+  /** The keys' height where the host has room for it; the rows give way where it has not. */
+  keyHeight: number;
 }
 
 /**
  * The two hosts' fixed choices. The wizard scales its paddings with the screen; the prompt's
- * keypad padding is a plain 20 and its error outline keeps the field's default width.
+ * keypad padding is a plain 20 and its error outline keeps the field's default width. The
+ * prompt's keys are a little lower than the wizard's, so that the whole prompt, its buttons and
+ * note below the keypad, shows on a 770-high phone without scrolling.
  */
 export function rutKeypadHostOptions(host: RutKeypadHost, H: number): RutKeypadOptions {
   return host === 'wizard'
@@ -89,6 +95,7 @@ export function rutKeypadHostOptions(host: RutKeypadHost, H: number): RutKeypadO
         fieldPaddingVertical: hUnits(10, H),
         errorFontSize: hUnits(22, H),
         errorOutlineWidth: 3,
+        keyHeight: hUnits(62, H),
       }
     : {
         keypadPadding: 20,
@@ -97,6 +104,7 @@ export function rutKeypadHostOptions(host: RutKeypadHost, H: number): RutKeypadO
         fieldPaddingVertical: hUnits(10, H),
         errorFontSize: 22,
         errorOutlineWidth: 1,
+        keyHeight: hUnits(60, H),
       };
 }
 
@@ -106,16 +114,16 @@ export interface KeySize {
 }
 
 /** Key sizes for a keypad of this outer width: three keys and four even gaps to a row. */
-export function rutKeySize(width: number, keypadPadding: number, H: number): KeySize {
+export function rutKeySize(width: number, keypadPadding: number, keyHeight: number): KeySize {
   const inner = width - 2 * keypadPadding - 2 * PANEL_INSET;
-  return { width: Math.max(0, (inner - 4 * KEY_GAP) / 3), height: hUnits(62, H) };
+  return { width: Math.max(0, (inner - 4 * KEY_GAP) / 3), height: keyHeight };
 }
 
-/** One key of the keypad. */
+/** One key of the keypad, as tall as its row; without a width it stretches across it. */
 export function numberButton(
   label: RutCharacterKey | typeof BORRAR,
   onPress: () => void,
-  size: { width?: number; height: number },
+  width?: number,
 ): ReactElement {
   return (
     <Pressable
@@ -124,10 +132,10 @@ export function numberButton(
       accessibilityLabel={label}
       testID={`rut-key-${label}`}
       onPress={onPress}
+      {...keepsFieldFocus}
       style={({ pressed }) => [
         styles.key,
-        size.width === undefined ? styles.stretched : { width: size.width },
-        { height: size.height },
+        width === undefined ? styles.stretched : { width },
         pressed && styles.pressed,
       ]}
     >
@@ -143,30 +151,32 @@ const ROWS: readonly (readonly RutCharacterKey[])[] = [
   ['0', 'K'],
 ];
 
-/** The keypad panel: four rows of three cells, then "Borrar" across the whole width. */
+/**
+ * The keypad panel: four rows of three cells, then "Borrar" across the whole width. Where its
+ * host has less room than the keys ask for, the rows give way, down to 70 % of their height.
+ */
 export function rutKeyboard({
   dispatch,
   padding,
   width,
-  H,
+  keyHeight,
 }: {
   dispatch: (action: RutKeypadAction) => void;
   padding: number;
   width: number;
-  H: number;
+  keyHeight: number;
 }): ReactElement {
-  const size = rutKeySize(width, padding, H);
+  const size = rutKeySize(width, padding, keyHeight);
+  const row = [styles.row, { flexBasis: size.height, minHeight: MIN_KEY_SHARE * size.height }];
   return (
     <View style={[styles.panel, { marginHorizontal: padding }]} testID="rut-keypad">
-      {ROWS.map((row) => (
-        <View key={row.join('')} style={styles.row}>
-          {row.map((k) => numberButton(k, () => dispatch({ type: 'key', key: k }), size))}
-          {row.length < 3 && <View style={{ width: EMPTY_CELL_WIDTH }} />}
+      {ROWS.map((keys) => (
+        <View key={keys.join('')} style={row}>
+          {keys.map((k) => numberButton(k, () => dispatch({ type: 'key', key: k }), size.width))}
+          {keys.length < 3 && <View style={{ width: EMPTY_CELL_WIDTH }} />}
         </View>
       ))}
-      <View style={styles.row}>
-        {numberButton(BORRAR, () => dispatch({ type: 'borrar' }), { height: size.height })}
-      </View>
+      <View style={row}>{numberButton(BORRAR, () => dispatch({ type: 'borrar' }))}</View>
     </View>
   );
 }
@@ -180,18 +190,36 @@ export interface RutKeypadProps {
   width?: number;
   /** Overrides of the host's fixed choices. */
   options?: Partial<RutKeypadOptions>;
+  /** The host shows the entry now (a step of the wizard may be built and not shown). */
+  shown?: boolean;
 }
 
-/** The field and the keypad under it. */
-export function RutKeypad({ entry, host, errorText, width, options }: RutKeypadProps) {
+/**
+ * The field and the keypad under it. The field takes the focus whenever it is shown and keeps
+ * it, so that its cursor always shows where the next key goes: a key never takes the focus
+ * away, and the next edit or error brings it back from a button of the host that took it.
+ */
+export function RutKeypad({
+  entry,
+  host,
+  errorText,
+  width,
+  options,
+  shown = true,
+}: RutKeypadProps) {
   const { H, W } = useScreen();
   const theme = useTheme();
   const opts = { ...rutKeypadHostOptions(host, H), ...options };
   const { state, dispatch } = entry;
   const fontSize = hUnits(22, H);
   const error = errorText !== null;
+  const field = useRef<NativeTextInput>(null);
+  // The wizard's arrow and the prompt's "Guardar y continuar" take the focus as they are pressed.
+  useEffect(() => {
+    if (shown && !field.current?.isFocused()) field.current?.focus();
+  }, [shown, state, errorText]);
   return (
-    <View>
+    <View style={styles.entry}>
       <View
         style={{
           paddingHorizontal: opts.fieldPaddingHorizontal,
@@ -199,6 +227,7 @@ export function RutKeypad({ entry, host, errorText, width, options }: RutKeypadP
         }}
       >
         <TextInput
+          ref={field}
           mode="outlined"
           testID="rut-field"
           accessibilityLabel={RUT_HINT}
@@ -237,7 +266,12 @@ export function RutKeypad({ entry, host, errorText, width, options }: RutKeypadP
           </Text>
         )}
       </View>
-      {rutKeyboard({ dispatch, padding: opts.keypadPadding, width: width ?? W, H })}
+      {rutKeyboard({
+        dispatch,
+        padding: opts.keypadPadding,
+        width: width ?? W,
+        keyHeight: opts.keyHeight,
+      })}
     </View>
   );
 }
@@ -246,11 +280,14 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: PANEL_COLOR,
     padding: PANEL_INSET,
+    flexShrink: 1,
   },
+  // Gives way, with its keypad, to a host that runs short of room.
+  entry: { flexShrink: 1 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
-    alignItems: 'center',
+    flexShrink: 1,
     marginVertical: 3,
   },
   key: {

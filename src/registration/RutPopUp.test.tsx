@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { homeGlobals, resetHomeGlobals } from '@/home/globals';
 import { openDialogCount } from '@/shell/dialogHost';
@@ -9,6 +8,7 @@ import { aPhone } from '../../test/phone';
 import { renderOnPhone } from '../../test/render';
 
 import { showRutPopUp } from './RutPopUp';
+import { askedSize } from './testSupport';
 
 // The field shows its hint after a short delay of its own.
 beforeEach(() => jest.useFakeTimers());
@@ -59,10 +59,8 @@ describe('the RUT prompt', () => {
   test('its keys stay large inside the dialog', async () => {
     await openPrompt();
     for (const label of ['1', '5', '0', 'K']) {
-      const { width, height } = StyleSheet.flatten(
-        screen.getByRole('button', { name: label }).props.style,
-      );
-      expect(Math.min(width, height)).toBeGreaterThanOrEqual(57);
+      const { width, height } = askedSize(screen.getByRole('button', { name: label }));
+      expect(Math.min(width!, height)).toBeGreaterThanOrEqual(57);
     }
   });
 

@@ -60,10 +60,15 @@ export function RutPopUp({ close }: { close: CloseDialog<string | null> }) {
       style={[styles.dialog, { maxHeight: H - 2 * DIALOG_MARGIN }]}
       testID="rut-popup"
     >
+      {/* All of it shows on a 770-high phone; on a smaller one it scrolls, with its bar shown. */}
       <ScrollView
+        // The dialog gives its first child a top margin of 24: room the prompt needs.
+        style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="always"
         bounces={false}
+        persistentScrollbar
+        showsVerticalScrollIndicator
       >
         <Text style={styles.offer}>
           {'Aprovecha los'}
@@ -114,6 +119,7 @@ export function showRutPopUp(): Promise<string | null> {
 
 const styles = StyleSheet.create({
   dialog: { marginHorizontal: DIALOG_MARGIN, marginVertical: DIALOG_MARGIN },
+  scroll: { marginTop: 0 },
   content: { padding: CONTENT_PADDING, justifyContent: 'space-between' },
   offer: { color: colors.black, fontSize: 20 },
   bold: { fontWeight: 'bold' },

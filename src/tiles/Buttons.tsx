@@ -1,6 +1,7 @@
 /**
  * The round arrow button that turns pages (home screen, registration wizard): a shaded indigo
- * disc with a white border and a white glyph. The caller wraps it in its tap handler.
+ * disc with a white border and a white glyph. The caller wraps it in its tap handler, and that
+ * in `ButtonsFade` where the arrow comes and goes (its 200 ms change animation).
  */
 import { memo, useId } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Asset } from 'expo-asset';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderOnPhone } from '../../test/render';
 
@@ -350,14 +349,34 @@ describe('pictures', () => {
     expect(style('t-art-failed')).toMatchObject({ fontFamily: 'MaterialIcons', fontSize: 50 });
   });
 
-  test.each([
-    ['both sides given', { width: 20, height: 30 }, { width: 20, height: 30 }],
-    ['a height', { height: 50 }, { width: 100, height: 50 }],
-    ['a width', { width: 50 }, { width: 50, height: 25 }],
-    ['a share of its pixel size', { scale: 1 / 7 }, { width: 50, height: 25 }],
-    ['nothing', {}, { width: 350, height: 175 }],
-  ])('a bundled picture of 350 x 175 with %s', (_case, given, expected) => {
-    jest.spyOn(Asset, 'fromModule').mockReturnValue({ width: 350, height: 175 } as Asset);
-    expect(assetSize({ picture: 1, ...given })).toEqual(expected);
+  // A phone's bundle hands out an id of its asset table, the web build the address and size.
+  const PICTURES = [
+    ['by id', 7],
+    ['by address', { uri: '/assets/retrato.png', width: 350, height: 175 }],
+  ] as const;
+  describe.each(PICTURES)('a bundled picture of 350 x 175 %s', (_form, picture) => {
+    beforeEach(() => {
+      jest
+        .spyOn(Image, 'resolveAssetSource')
+        .mockImplementation((id) =>
+          id === 7 ? { uri: '/assets/retrato.png', width: 350, height: 175, scale: 1 } : null!,
+        );
+    });
+    afterEach(() => jest.restoreAllMocks());
+    test.each([
+      ['both sides given', { width: 20, height: 30 }, { width: 20, height: 30 }],
+      ['a height', { height: 50 }, { width: 100, height: 50 }],
+      ['a width', { width: 50 }, { width: 50, height: 25 }],
+      ['a share of its pixel size', { scale: 1 / 7 }, { width: 50, height: 25 }],
+      ['nothing', {}, { width: 350, height: 175 }],
+    ])('with %s', (_case, given, expected) => {
+      expect(assetSize({ picture, ...given })).toEqual(expected);
+    });
+  });
+
+  test('a picture whose size the source does not say keeps the size it is given, or none', () => {
+    const picture = { uri: '/assets/sin-medidas.png' };
+    expect(assetSize({ picture, scale: 1 / 7 })).toEqual({});
+    expect(assetSize({ picture, height: 50 })).toEqual({ width: 50, height: 50 });
   });
 });

@@ -43,6 +43,13 @@ const MENU_SHADOW = `0px 10px 30px -5px ${toCss(palette.grey.value)}`;
 
 const LABEL_SIZE = 18;
 
+const MENU_ENTRY_BORDER = 1;
+const MENU_ENTRY_INSET = 5;
+const ART_BOX_INSET = 2;
+
+/** What a menu entry draws around its picture, side to side: its border and both insets. */
+export const MENU_ENTRY_FRAME = 2 * (MENU_ENTRY_BORDER + MENU_ENTRY_INSET + ART_BOX_INSET);
+
 interface GridLayout {
   /** Top to bottom: empty, glyph, empty, label, empty. */
   bands: readonly [number, number, number, number, number];
@@ -153,6 +160,9 @@ function GridTile({
             text={label}
             fit={layout.fit}
             fontSize={LABEL_SIZE}
+            // Centred on its band, a shrunk label may take the blank bands around it as far as
+            // the tile's bottom, never past it.
+            room={1 + (2 * bottom) / text}
             testID={testID && `${testID}-label`}
           />
         </View>
@@ -199,14 +209,18 @@ function MenuEntry({
         {kind === 'menu' && <TileGradient color={color} />}
         {kind === 'menu' ? (
           <View
-            style={[styles.center, { height: 50, padding: 2 }]}
+            style={[styles.center, { height: 50, padding: ART_BOX_INSET }]}
             testID={testID && `${testID}-art-box`}
           >
             <ArtView art={art} testID={testID && `${testID}-art`} />
           </View>
         ) : (
           <View
-            style={[styles.center, styles.clamp, { height: 80, width: 0.9 * W, padding: 2 }]}
+            style={[
+              styles.center,
+              styles.clamp,
+              { height: 80, width: 0.9 * W, padding: ART_BOX_INSET },
+            ]}
             testID={testID && `${testID}-art-box`}
           >
             <ArtView art={art} testID={testID && `${testID}-art`} />
@@ -409,10 +423,10 @@ const styles = StyleSheet.create({
   menuEntry: { maxWidth: '100%', borderRadius: 10, boxShadow: MENU_SHADOW },
   menuBody: {
     borderRadius: 10,
-    borderWidth: 1,
+    borderWidth: MENU_ENTRY_BORDER,
     borderColor: 'white',
     overflow: 'hidden',
-    padding: 5,
+    padding: MENU_ENTRY_INSET,
   },
   radio: {
     flex: 1,

@@ -2,11 +2,11 @@
  * What a tile shows above its label: a glyph, a bundled picture, a picture from the web, or any
  * element the caller draws itself (two glyphs side by side, an app's own icon).
  */
-import { Asset } from 'expo-asset';
 import { isValidElement, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { GlyphIcon, glyphs, type Glyph } from '@/theme/glyphs';
+import { pictureSize } from '@/theme/images';
 
 export interface GlyphArt {
   glyph: Glyph;
@@ -37,19 +37,9 @@ export interface WebArt {
 
 export type TileArt = ReactElement | GlyphArt | AssetArt | WebArt;
 
-function naturalSize(source: ImageSourcePropType): { width: number; height: number } | null {
-  if (typeof source !== 'number') return null;
-  try {
-    const asset = Asset.fromModule(source);
-    if (asset.width && asset.height) return { width: asset.width, height: asset.height };
-  } catch {
-    // not a bundled module
-  }
-  return null;
-}
-
+/** The size a bundled picture is drawn at; nothing when neither the caller nor the bundle says. */
 export function assetSize(art: AssetArt): { width?: number; height?: number } {
-  const natural = naturalSize(art.picture);
+  const natural = pictureSize(art.picture);
   if (art.width !== undefined && art.height !== undefined) {
     return { width: art.width, height: art.height };
   }

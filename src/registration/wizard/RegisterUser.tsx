@@ -33,6 +33,7 @@ import { MIN_TARGET } from '@/theme/targets';
 
 import { RutKeypad, useRutEntry } from '../RutKeypad';
 import { initialAccountState, initMobileNumberState, registerUser } from './account';
+import { keepsBlanks } from './keepsBlanks';
 import {
   accountEmail,
   communeSuggestions,
@@ -46,6 +47,7 @@ import {
 const BLUE_GREY_100 = '#CFD8DC';
 const BLUE_900 = '#0D47A1';
 const INDIGO_800 = '#283593';
+const PAGE_PADDING = 8;
 
 /** h-units: a length drawn for a 770-high screen. */
 const hu = (n: number, H: number) => (n * H) / 770;
@@ -409,8 +411,10 @@ export function RegisterUser() {
     </View>
   );
 
+  // Fits the step's height, its error included: where room runs short, the blank at its foot
+  // gives way first, then the keypad's rows, so "Prefiero no darlo" is never out of sight.
   const rutStep = (
-    <ScrollView keyboardShouldPersistTaps="handled">
+    <View style={styles.fill}>
       <Text style={{ fontSize: big, color: 'black' }}>¿Cuál es tu RUT?</Text>
       <View style={{ height: hu(10, H) }} />
       <RutKeypad
@@ -418,6 +422,7 @@ export function RegisterUser() {
         host="wizard"
         errorText={hideRutErrors ? null : rutValidationMessage}
         width={W - 16}
+        shown={stepIndex === 1}
       />
       <View style={{ height: hu(10, H) }} />
       <Text style={{ fontSize: hu(20, H), color: 'black' }}>
@@ -434,8 +439,8 @@ export function RegisterUser() {
           setStepIndex(2);
         }}
       />
-      <View style={{ height: H / 19 }} />
-    </ScrollView>
+      <View style={[styles.givesWay, { height: H / 19, minHeight: hu(10, H) }]} />
+    </View>
   );
 
   const locationStep = (
@@ -505,7 +510,13 @@ export function RegisterUser() {
 
   const steps = [permissionStep, rutStep, locationStep];
   const arrow = H / 12;
-  const label = [styles.arrowLabel, { fontSize: W / 24 }];
+  // Each label is centred under its arrow, on a box a little wider than the arrow (as far as
+  // the screen's edge).
+  const label = [
+    styles.arrowLabel,
+    keepsBlanks,
+    { fontSize: W / 24, width: arrow + 2 * PAGE_PADDING, marginHorizontal: -PAGE_PADDING },
+  ];
 
   return (
     <SafeAreaView style={styles.page} testID="register-user">
@@ -576,7 +587,7 @@ function ArrowButton({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BLUE_GREY_100, padding: 8 },
+  page: { flex: 1, backgroundColor: BLUE_GREY_100, padding: PAGE_PADDING },
   steps: { flex: 1 },
   fill: { flex: 1 },
   hidden: { display: 'none' },
@@ -608,6 +619,8 @@ const styles = StyleSheet.create({
     color: INDIGO_800,
     fontWeight: 'bold',
     fontFamily: FONT_ATKINSON,
-    flex: 1,
+    textAlign: 'center',
   },
+  // Far readier to shrink than anything beside it.
+  givesWay: { flexShrink: 1000 },
 });

@@ -329,11 +329,11 @@ describe('Salud Responde menu', () => {
   });
 
   test.each([
-    [1, { columns: 1, contentHeight: 770 * 0.27, scrolls: false, topInset: 10 }],
-    [4, { columns: 1, contentHeight: 770 * 0.27 * 4, scrolls: false, topInset: 0 }],
-    [6, { columns: 2, contentHeight: 770 * 0.22 * 3, scrolls: false, topInset: 0 }],
-    [7, { columns: 1, contentHeight: 770 * 0.27 * 7, scrolls: true, topInset: 0 }],
-    [8, { columns: 2, contentHeight: 770 * 0.22 * 4, scrolls: true, topInset: 0 }],
+    [1, { columns: 1, contentHeight: 770 * 0.27, topInset: 10 }],
+    [4, { columns: 1, contentHeight: 770 * 0.27 * 4, topInset: 0 }],
+    [6, { columns: 2, contentHeight: 770 * 0.22 * 3, topInset: 0 }],
+    [7, { columns: 1, contentHeight: 770 * 0.27 * 7, topInset: 0 }],
+    [8, { columns: 2, contentHeight: 770 * 0.22 * 4, topInset: 0 }],
   ])('the grid of %i entries', (n, expected) => {
     const layout = saludMenuLayout(n, 770, 360);
     expect(layout).toMatchObject({

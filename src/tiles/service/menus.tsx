@@ -26,7 +26,13 @@ import { colors } from '@/theme/colors';
 import { glyphFromCodePoint, glyphs } from '@/theme/glyphs';
 import { colorFromText, palette } from '@/theme/palette';
 import { useScreen } from '@/theme/screen';
-import { ButtonsWidget, composeLabel, spokenLabel, type TileArt } from '@/tiles/ButtonsWidget';
+import {
+  ButtonsWidget,
+  MENU_ENTRY_FRAME,
+  composeLabel,
+  spokenLabel,
+  type TileArt,
+} from '@/tiles/ButtonsWidget';
 
 import { EMERGENCY_INTERACTIONS, type ChileEntry, type EmergencyEntry } from './blocks';
 import { runSaludEntry } from './saludActions';
@@ -199,29 +205,41 @@ export function openChileAtiendeMenu(entries: readonly ChileEntry[]): Promise<vo
   ));
 }
 
-/** How the Salud Responde grid is laid out for n entries on a W × H screen. */
-export function saludMenuLayout(n: number, H: number, W: number) {
+const GRID_SPACING = 10;
+
+/** The health glyph of an entry without a picture of its own. */
+const SALUD_GLYPH_SIZE = 80;
+
+/**
+ * How the Salud Responde grid is laid out for n entries on a W × H screen. The sizes of the
+ * content box and of the grid (0.5 × W) are where they start: like any dialog's content they
+ * stretch to hold what is in them (one column of 0.5 × W in a box W × 0.22 wide; two columns
+ * of cells no narrower than `minCellWidth`), up to the dialog's width and `maxHeight`.
+ */
+export function saludMenuLayout(n: number, H: number, W: number, minCellWidth = 0) {
   const columns = n % 2 === 1 || n < 6 ? 1 : 2;
+  const gaps = (columns + 1) * GRID_SPACING;
+  const cellWidth = Math.max((0.5 * W - gaps) / columns, minCellWidth);
   return {
     columns,
     contentHeight: columns === 1 ? H * 0.27 * n : (H * 0.22 * n) / 2,
     contentWidth: columns === 1 ? W * 0.22 : W,
-    gridWidth: 0.5 * W,
-    /** Width to height of a cell. */
+    gridWidth: columns * cellWidth + gaps,
+    cellWidth,
+    /** Width to height of a cell, at the least: a cell is as tall as its entry needs. */
     cellAspect: columns === 1 ? 5 / 3 : 5 / 6,
-    scrolls: n >= 7,
     topInset: n === 1 ? 10 : 0,
+    /** Beyond this the content scrolls, whatever n is: the dialog keeps to the screen. */
+    maxHeight: 0.75 * H,
   };
 }
-
-const GRID_SPACING = 10;
 
 /** A picture from the web when "btnIcon" is an address, else the health glyph. */
 function saludArt(entry: RemoteTileDescriptor): TileArt {
   const icon = textField(entry, 'btnIcon');
   return icon.length > 7
     ? { uri: icon, width: 50, height: 50 }
-    : { glyph: glyphs.healthAndSafety, size: 80 };
+    : { glyph: glyphs.healthAndSafety, size: SALUD_GLYPH_SIZE };
 }
 
 function SaludMenu({
@@ -233,23 +251,29 @@ function SaludMenu({
 }) {
   const shown = useShownOverItsScreen(close);
   const { H, W } = useScreen();
-  const layout = saludMenuLayout(entries.length, H, W);
-  const cellWidth = (layout.gridWidth - 2 * GRID_SPACING * layout.columns) / layout.columns;
+  // A cell holds its entry's glyph whole (a picture is smaller).
+  const layout = saludMenuLayout(entries.length, H, W, SALUD_GLYPH_SIZE + MENU_ENTRY_FRAME);
+  const { cellWidth } = layout;
   return (
     <Dialog visible={shown} dismissable={false} style={styles.dialog} testID="salud">
       <View
         testID="salud-content"
-        style={{
-          height: layout.contentHeight,
-          width: layout.contentWidth,
-          maxHeight: 0.75 * H,
-          alignSelf: 'center',
-          paddingTop: layout.topInset,
-        }}
+        style={[
+          styles.saludContent,
+          {
+            width: layout.contentWidth,
+            minWidth: layout.gridWidth,
+            minHeight: Math.min(layout.contentHeight, layout.maxHeight),
+            maxHeight: layout.maxHeight,
+            paddingTop: layout.topInset,
+          },
+        ]}
       >
+        {/* Scrolls where the grid is taller than the box: 7 entries or more, or a small phone. */}
         <ScrollView
-          scrollEnabled={layout.scrolls}
           testID="salud-grid"
+          persistentScrollbar
+          showsVerticalScrollIndicator
           contentContainerStyle={[
             styles.grid,
             { width: layout.gridWidth, padding: GRID_SPACING, gap: GRID_SPACING },
@@ -265,7 +289,7 @@ function SaludMenu({
                 accessibilityRole="button"
                 accessibilityLabel={spokenLabel(composeLabel(first, second))}
                 testID={`salud-entry-${i}`}
-                style={{ width: cellWidth, aspectRatio: layout.cellAspect }}
+                style={{ width: cellWidth, minHeight: cellWidth / layout.cellAspect }}
                 onPress={() => {
                   runSaludEntry(entry).catch((error: unknown) =>
                     debugPrint(`Error en Salud Responde: ${String(error)}`),
@@ -309,5 +333,6 @@ const styles = StyleSheet.create({
   column: { padding: 10, alignItems: 'center' },
   title: { fontSize: 22, color: colors.black, textAlign: 'center', marginBottom: 8 },
   gap: { marginBottom: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  saludContent: { maxWidth: '100%', alignSelf: 'center' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignSelf: 'center' },
 });
