@@ -550,6 +550,42 @@ function walkOn(which: Phone, title: string) {
       await walk.check('wizard, commune not on the list', app.getByTestId('register-error'));
       await leaveDialog(page, 'register-aceptar');
     });
+
+    test('family settings and their dialogs', async ({ page }) => {
+      await home(page, open);
+      const app = phone(page);
+      await page.evaluate(() => window.simulator.setPermission('phone', 'granted'));
+      // The logo held down for FAMILY_HOLD_MS (3 s) opens the family settings.
+      const logo = (await app.getByTestId('home-logo').boundingBox())!;
+      await page.mouse.move(logo.x + logo.width / 2, logo.y + logo.height / 2);
+      await page.mouse.down();
+      await expect(app.getByTestId('family-screen')).toBeVisible({ timeout: 10_000 });
+      await page.mouse.up();
+      await walk.check('family settings, a new code', app.getByTestId('family-keypad'));
+      for (let i = 0; i < 2; i++) {
+        for (const digit of '2580') await app.getByTestId(`family-key-${digit}`).click();
+      }
+      await walk.check('family settings', app.getByTestId('family-lock'));
+      await app.getByTestId('family-lock').click();
+      await app.getByTestId('family-confirm-calls').click();
+      await expect(app.getByTestId('family-confirm-calls')).toHaveAttribute('aria-checked', 'true');
+      await app.getByTestId('family-back').click();
+
+      await tapTile(page, 'AGREGAR', 3);
+      await walk.check('family code dialog', app.getByTestId('family-code-dialog'));
+      for (const digit of '1111') await app.getByTestId(`family-code-dialog-key-${digit}`).click();
+      await walk.check(
+        'family code dialog, a wrong code',
+        app.getByText('Código incorrecto. Te quedan 4 intentos.'),
+      );
+      await leaveDialog(page, 'family-code-dialog-cancelar');
+
+      await tapTile(page, 'EMERGENCIAS', 0);
+      await app.getByTestId('emergencias-entry-1').click();
+      await walk.check('emergency menu, call confirmation', app.getByTestId('call-confirm'));
+      await leaveDialog(page, 'call-confirm-no-llamar');
+      await leaveDialog(page, 'emergencias-cerrar');
+    });
   });
 }
 

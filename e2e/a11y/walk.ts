@@ -31,7 +31,7 @@ export type TargetKind = (typeof TARGET_KINDS)[number];
 const NAMED_KINDS: readonly [TargetKind, RegExp][] = [
   ['home tile', /^home-tile-/],
   ['arrow', /^(home|register)-(forward|back)$/],
-  ['keypad key', /^rut-key-/],
+  ['keypad key', /^(rut|family|family-code-dialog)-key-/],
 ];
 
 /**

@@ -11,6 +11,7 @@ import type { PermissionStatus } from '@/platform/permissions';
 import { platform, stores } from '@/services';
 import { debugPrint } from '@/shell/debugLog';
 import { saveInteraction } from '@/shell/interactions';
+import { allowedByFamily } from '@/family';
 import { makePhoneCall } from '@/shell/phone';
 import { modalPermission } from '@/shell/sharedDialogs';
 import { contactsBox } from '@/stores';
@@ -113,7 +114,9 @@ function ContactButton({ slotId, onChanged }: ContactButtonProps & { slotId: Slo
   );
 
   const openPicker = useCallback(
-    (currentName?: string) => {
+    async (currentName?: string) => {
+      // With "Bloquear cambios" on, only the family code changes a frequent contact.
+      if (!(await allowedByFamily())) return;
       const onChange: ChangeCallback = (name, phone) => void callback(name, phone);
       pushContactScreen('FreqContacts', {
         id: slotId,
@@ -136,7 +139,7 @@ function ContactButton({ slotId, onChanged }: ContactButtonProps & { slotId: Slo
       }
       if (PICKER_STATUSES.includes(status)) {
         void saveInteraction(slot.pickerInteraction);
-        openPicker();
+        await openPicker();
       } else if (status === 'restricted' || status === 'permanentlyDenied') {
         modalPermission(['contactos']);
       }
@@ -154,7 +157,7 @@ function ContactButton({ slotId, onChanged }: ContactButtonProps & { slotId: Slo
       return;
     }
     void saveInteraction(slot.callInteraction);
-    await makePhoneCall(phone);
+    await makePhoneCall(phone, tileRef.current.label);
   }, [slot, openPicker]);
 
   const onLongPress = useCallback(async () => {
@@ -174,7 +177,7 @@ function ContactButton({ slotId, onChanged }: ContactButtonProps & { slotId: Slo
       modalPermission(['contactos']);
     } else {
       // The label tells the picker whether to offer "Quitar contacto frecuente".
-      openPicker(tileRef.current.label);
+      await openPicker(tileRef.current.label);
     }
   }, [openPicker]);
 

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { platform, stores } from '@/services';
 import { debugPrint } from '@/shell/debugLog';
+import { allowedByFamily } from '@/family';
 import { makePhoneCall } from '@/shell/phone';
 import { modalPermission } from '@/shell/sharedDialogs';
 import { Text } from '@/shell/Text';
@@ -121,7 +122,7 @@ export function Contacts() {
       // A contact without a number cannot be called; nothing shows.
       if (number === undefined) return;
       const status = await platform().permissions.request('phone');
-      if (CALL_STATUSES.includes(status)) await makePhoneCall(number);
+      if (CALL_STATUSES.includes(status)) await makePhoneCall(number, entry.displayName);
       else modalPermission(['teléfono']);
     } catch {
       // a call that cannot start changes nothing on the list
@@ -150,6 +151,8 @@ export function Contacts() {
 
   const onEdit = useCallback(
     async (entry: ContactEntry) => {
+      // With "Bloquear cambios" on, only the family code opens the editor.
+      if (!(await allowedByFamily())) return;
       let contact;
       try {
         contact = await platform().contacts.get(entry.id);

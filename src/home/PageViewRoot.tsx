@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useMemo, useReducer, useRef, useState } f
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FAMILY_HOLD_MS, openFamilySettings } from '@/family';
 import { useBackKeyBlocked } from '@/shell/backKey';
 import { LoadingView } from '@/shell/LoadingView';
 import { saveInteraction } from '@/shell/interactions';
@@ -171,6 +172,9 @@ export function PageViewRoot() {
         accessibilityLabel="Ronda Amiga"
         testID="home-logo"
         onPress={() => log('PERSONALIZADO_logofra')}
+        // Held for a few seconds, it opens the family settings; a tap stays as it was.
+        onLongPress={openFamilySettings}
+        delayLongPress={FAMILY_HOLD_MS}
         style={{ width: (200 * W) / 390, alignItems: 'center' }}
       >
         <Image

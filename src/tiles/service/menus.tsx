@@ -130,7 +130,7 @@ export async function emergencyEntryTap(index: number, entry: EmergencyEntry): P
   try {
     const status = await platform().permissions.request('phone');
     if (index < 2) debugPrint(`status:::${status}`);
-    if (CALLS.includes(status)) await callOutsideNumber(entry.number);
+    if (CALLS.includes(status)) await callOutsideNumber(entry.number, entry.label);
     else if (GUIDE.includes(status)) modalPermission(['teléfono']);
   } catch {
     // A refused request leaves the menu as it is.
@@ -178,7 +178,7 @@ export async function chileEntryTap(index: number, entry: ChileEntry): Promise<v
       log('Tienes_dudas');
       const phone = await platform().permissions.request('phone');
       if (phone === 'permanentlyDenied') modalPermission(['teléfono']);
-      if (!blocked(phone)) await callOutsideNumber(entry.action);
+      if (!blocked(phone)) await callOutsideNumber(entry.action, `${entry.first} ${entry.second}`);
     }
   }
 }
