@@ -1,11 +1,13 @@
-/** The panel's cloud side: remote configuration, what the services hold, the maker's API. */
+/** The panel's cloud side: what the services hold, the maker's API, remote configuration. */
 import { useState, type ReactNode } from 'react';
 
 import type { LocalCloudService } from '@/cloud/adapters/local';
 
-import { RemoteConfigEditor } from './RemoteConfigEditor';
+import type { PhonePreview } from './phonePreview';
+import { downloadText, RemoteConfigEditor } from './RemoteConfigEditor';
+import { tabStorage } from './storageKeys';
 import type { Simulator } from './surface';
-import { Button, Caption, colors, Json, Row, Section, TextField } from './ui';
+import { Button, Caption, colors, ConfirmButton, Json, Row, Section, TextField } from './ui';
 
 function List<T>({
   id,
@@ -175,11 +177,15 @@ function MakerApi({ simulator }: { simulator: Simulator }) {
           label="Volver a responder"
           onClick={() => run('Respuestas', () => simulator.makerApi.hang(false))}
         />
-        <Button
+        <ConfirmButton
           id="maker-reset"
           label="Borrar estado"
-          kind="danger"
-          onClick={() => run('Estado', () => simulator.makerApi.reset())}
+          confirmLabel="Sí, borrar el estado"
+          question={() =>
+            'El servidor del simulador olvidará sus listas de RUT, los formularios recibidos y ' +
+            'sus modos de falla (fallar, no responder).'
+          }
+          onConfirm={() => run('Estado', () => simulator.makerApi.reset())}
         />
       </Row>
       <Row>
@@ -217,9 +223,6 @@ export function CloudPanel({
 }) {
   return (
     <>
-      <Section id="remote-config" title="Configuración remota">
-        <RemoteConfigEditor service={service} />
-      </Section>
       <Section id="cloud" title="Nube: base de datos, cuentas, analítica y fallas">
         <CloudData service={service} />
       </Section>
@@ -227,5 +230,27 @@ export function CloudPanel({
         <MakerApi simulator={simulator} />
       </Section>
     </>
+  );
+}
+
+export function RemoteConfigPanel({
+  service,
+  preview,
+  simulator,
+}: {
+  service: LocalCloudService;
+  preview: PhonePreview;
+  simulator: Simulator;
+}) {
+  return (
+    <Section id="remote-config" title="Configuración remota">
+      <RemoteConfigEditor
+        service={service}
+        preview={preview}
+        restart={() => void simulator.restart()}
+        memory={tabStorage()}
+        download={downloadText}
+      />
+    </Section>
   );
 }

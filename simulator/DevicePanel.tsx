@@ -1,6 +1,7 @@
 /** The panel's device side: network, battery, permissions, apps, contacts and the system. */
 import { useState } from 'react';
 
+import type { LocalCloudService } from '@/cloud/adapters/local';
 import type { AppChannelMethod } from '@/platform/appChannel';
 import { CONNECTION_KINDS, type ConnectionKind } from '@/platform/connectivity';
 import {
@@ -12,10 +13,24 @@ import type { SettingsPage } from '@/platform/systemSettings';
 import type { SimulatedDevice, StoredContact } from '@/platform/adapters/simulated/device';
 
 import { phoneColorScheme } from './colorScheme';
+import { ProblemList } from './ConfigViews';
 import { customApp, readyMadeApps } from './icons';
 import { CONNECTION_LABELS } from './PhoneFrame';
+import type { PhonePreview } from './phonePreview';
+import { pushTitlePreview } from './pushPreview';
 import { PERMISSION_NAMES, type PushMode, type Simulator } from './surface';
-import { Button, Caption, Checkbox, colors, Row, Section, Select, TextField } from './ui';
+import {
+  Button,
+  Caption,
+  Checkbox,
+  colors,
+  ConfirmButton,
+  Row,
+  Section,
+  Select,
+  TextField,
+  useChangeCount,
+} from './ui';
 
 const PERMISSION_LABELS: Record<PermissionName, string> = {
   phone: 'Teléfono',
@@ -72,6 +87,10 @@ const SETTINGS_PAGES: { page: SettingsPage | 'intent'; label: string }[] = [
 interface Props {
   device: SimulatedDevice;
   simulator: Simulator;
+  /** The cloud's service and the phone's preview: what a push message will act on, and what
+   *  a reset erases. */
+  service: LocalCloudService;
+  preview: PhonePreview;
 }
 
 function PhoneSection({ device, simulator }: Props) {
@@ -558,7 +577,33 @@ function SystemSection({ device, simulator }: Props) {
   );
 }
 
-function MessagesSection({ device, simulator }: Props) {
+/** What the phone will do with the title, said as it is typed. */
+function PushTitleSaid({
+  title,
+  service,
+  preview,
+}: {
+  title: string;
+  service: LocalCloudService;
+  preview: PhonePreview;
+}) {
+  // Redrawn by itself when the cloud or the preview changes: the rest of the section need not.
+  useChangeCount([(listener) => service.subscribe(listener), (l) => preview.subscribe(l)]);
+  const said = pushTitlePreview(title, {
+    previewed: preview.values().actionsNotifications,
+    published: service.remoteConfig.get('actionsNotifications'),
+    version: service.remoteConfig.version(),
+  });
+  return (
+    <div data-testid="sim-push-preview" aria-live="polite" style={{ fontSize: 12 }}>
+      <div style={{ color: said.acts ? colors.accent : colors.warning }}>{said.text}</div>
+      <div style={{ color: colors.muted }}>({said.source})</div>
+      <ProblemList id="push-preview-problems" problems={said.problems} />
+    </div>
+  );
+}
+
+function MessagesSection({ device, simulator, service, preview }: Props) {
   const apps = device.state.installedApps;
   const [packageName, setPackageName] = useState('com.whatsapp');
   const [text, setText] = useState('Mensaje nuevo');
@@ -647,26 +692,63 @@ function MessagesSection({ device, simulator }: Props) {
           }
         />
       </Row>
+      <PushTitleSaid title={title} service={service} preview={preview} />
     </Section>
   );
 }
 
-function RestartSection({ simulator }: Props) {
+const PHONE_PARTS =
+  'las preferencias y el registro del usuario (RUT, comuna), los contactos que guarda la app, ' +
+  'el teléfono simulado (apps, contactos, permisos, conexión, batería), su registro de eventos ' +
+  'y su consola, y lo que la nube guarda en el teléfono (sesión, configuración activada, ' +
+  'vistas previas, envíos pendientes)';
+
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+function cloudParts(service: LocalCloudService): string {
+  const records = service
+    .collections()
+    .reduce((sum, collection) => sum + service.records(collection).length, 0);
+  return (
+    `la configuración remota publicada (versión ${service.remoteConfig.version()}, ` +
+    `${count(Object.keys(service.remoteConfig.values()).length, 'clave', 'claves')}), ` +
+    `${count(records, 'documento', 'documentos')}, ` +
+    `${count(service.accounts().length, 'cuenta', 'cuentas')}, ` +
+    `${count(service.topics().length, 'tema', 'temas')}, ` +
+    `${count(service.analyticsEvents().length, 'evento', 'eventos')} de analítica y ` +
+    `${count(service.crashReports().length, 'informe', 'informes')} de fallas`
+  );
+}
+
+function RestartSection({ simulator, service }: Props) {
   return (
     <Section id="restart" title="Reiniciar">
       <Row>
         <Button id="restart" label="Reiniciar la app" onClick={() => void simulator.restart()} />
-        <Button
+        <ConfirmButton
           id="reset-keep-cloud"
           label="Instalación nueva (conservar la nube)"
-          kind="danger"
-          onClick={() => void simulator.reset({ keepCloud: true })}
+          confirmLabel="Sí, borrar el teléfono"
+          question={() => (
+            <div>
+              Se borrará del teléfono, sin vuelta atrás: {PHONE_PARTS}. La nube se conserva.
+            </div>
+          )}
+          onConfirm={() => void simulator.reset({ keepCloud: true })}
         />
-        <Button
+        <ConfirmButton
           id="reset"
           label="Borrar todo (teléfono y nube)"
-          kind="danger"
-          onClick={() => void simulator.reset()}
+          confirmLabel="Sí, borrar todo"
+          question={() => (
+            <div>
+              <div>Se borrará, sin vuelta atrás:</div>
+              <div>• En el teléfono: {PHONE_PARTS}.</div>
+              <div>• En la nube: {cloudParts(service)}.</div>
+              <div>Los borradores del panel de configuración remota se conservan.</div>
+            </div>
+          )}
+          onConfirm={() => void simulator.reset()}
         />
       </Row>
     </Section>

@@ -9,10 +9,11 @@ import { memo, type ReactNode } from 'react';
 import type { DeviceState, SimulatedDevice } from '@/platform/adapters/simulated/device';
 import type { LocalCloudService } from '@/cloud/adapters/local';
 
-import { CloudPanel } from './CloudPanel';
+import { CloudPanel, RemoteConfigPanel } from './CloudPanel';
 import { DevicePanel } from './DevicePanel';
 import { LogPanel } from './LogPanel';
 import { PhoneFrame } from './PhoneFrame';
+import type { PhonePreview } from './phonePreview';
 import type { SimulatorRuntime } from './runtime';
 import type { Simulator } from './surface';
 import { colors, useChangeCount } from './ui';
@@ -32,12 +33,16 @@ const Phone = memo(function Phone({
 const DeviceControls = memo(function DeviceControls({
   device,
   simulator,
+  service,
+  preview,
 }: {
   device: SimulatedDevice;
   simulator: Simulator;
+  service: LocalCloudService;
+  preview: PhonePreview;
   state: DeviceState;
 }) {
-  return <DevicePanel device={device} simulator={simulator} />;
+  return <DevicePanel device={device} simulator={simulator} service={service} preview={preview} />;
 });
 
 const Logs = memo(function Logs({
@@ -63,6 +68,25 @@ const Cloud = memo(function Cloud({
   return <CloudPanel service={service} simulator={simulator} />;
 });
 
+const RemoteConfig = memo(function RemoteConfig({
+  service,
+  preview,
+  simulator,
+}: {
+  service: LocalCloudService;
+  preview: PhonePreview;
+  simulator: Simulator;
+  revision: string;
+}) {
+  return <RemoteConfigPanel service={service} preview={preview} simulator={simulator} />;
+});
+
+/** What the remote-configuration part shows of the cloud: it redraws when this changes only
+ *  (not at every analytics event of a tap). */
+function remoteConfigRevision(service: LocalCloudService, preview: PhonePreview): string {
+  return `${service.remoteConfig.version()} ${JSON.stringify(preview.values())}`;
+}
+
 function storageEvents(listener: () => void): () => void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
     return () => undefined;
@@ -78,11 +102,12 @@ export function SimulatorShell({
   runtime: SimulatorRuntime;
   children: ReactNode;
 }) {
-  const { device, cloudService, simulator } = runtime;
+  const { device, cloudService, simulator, preview } = runtime;
   useChangeCount([(listener) => device.changes.subscribe(listener)]);
   // Another tab's writes reach this tab's view of the shared cloud through storage events.
   const cloudRevision = useChangeCount([
     (listener) => cloudService.subscribe(listener),
+    (listener) => preview.subscribe(listener),
     storageEvents,
   ]);
   return (
@@ -119,7 +144,13 @@ export function SimulatorShell({
           }}
         >
           <div>
-            <DeviceControls device={device} simulator={simulator} state={device.state} />
+            <DeviceControls
+              device={device}
+              simulator={simulator}
+              service={cloudService}
+              preview={preview}
+              state={device.state}
+            />
           </div>
           <div>
             <Logs
@@ -129,6 +160,15 @@ export function SimulatorShell({
               lines={device.consoleRevision}
             />
             <Cloud service={cloudService} simulator={simulator} revision={cloudRevision} />
+          </div>
+          {/* The whole width: a key's editor puts its fields beside what they mean. */}
+          <div style={{ gridColumn: '1 / -1' }}>
+            <RemoteConfig
+              service={cloudService}
+              preview={preview}
+              simulator={simulator}
+              revision={remoteConfigRevision(cloudService, preview)}
+            />
           </div>
         </div>
       </div>

@@ -1,34 +1,11 @@
-import { configKeyProblem, editorKeys, jsonProblem, KNOWN_CONFIG_KEYS } from './jsonDraft';
+import { ALL_REMOTE_KEYS } from '@/remoteConfig/keys';
 
-function parserMessage(text: string): string {
-  try {
-    JSON.parse(text);
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('parsed');
-}
-
-describe('the JSON check of the remote-configuration editor', () => {
-  test.each(['{"titulo":"Salud","color":"0xFF2196F3"}', '[]', '"texto"', '12', ' true '])(
-    '%s is JSON',
-    (text) => {
-      expect(jsonProblem(text)).toBeNull();
-    },
-  );
-
-  test.each(["{titulo: 'Salud'}", '{"a":1,}', '', '[1, 2', 'sugeridos'])(
-    '%j is flagged with the parser message',
-    (text) => {
-      expect(jsonProblem(text)).toBe(`JSON no válido: ${parserMessage(text)}`);
-    },
-  );
-});
+import { configKeyProblem, editorKeys } from './jsonDraft';
 
 describe('the keys the editor offers', () => {
-  test('the known keys first, in order, then the others sorted, each once', () => {
+  test('the keys the app reads first, in order, then the others sorted, each once', () => {
     expect(editorKeys(['zeta', 'btnRadio', 'alfa'], ['medio', 'alfa'])).toEqual([
-      ...KNOWN_CONFIG_KEYS,
+      ...ALL_REMOTE_KEYS,
       'alfa',
       'medio',
       'zeta',

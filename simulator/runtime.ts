@@ -23,6 +23,7 @@ import { createStores } from '@/stores';
 
 import { setPhoneColorScheme } from './colorScheme';
 import { taskQueue } from './nextTask';
+import { phonePreview, type PhonePreview } from './phonePreview';
 import { applyScenario, SCENARIOS } from './scenarios';
 import {
   ACCOUNT_PASSWORD_KEY,
@@ -41,6 +42,8 @@ export interface SimulatorRuntime {
   services: Services;
   /** The same object as window.simulator. */
   simulator: Simulator;
+  /** Remote values shown on this phone only, in place of the published ones. */
+  preview: PhonePreview;
   /** The scenario this page load started from, if one was asked for and known. */
   scenario: string | null;
   /** Takes the simulator out of the page (tests; a page simply unloads). */
@@ -205,6 +208,7 @@ export function createSimulatorRuntime(
     cloud,
     services: { platform, cloud, stores },
     simulator,
+    preview: phonePreview(clientStorage),
     scenario: requested !== null && scenarioProblem === null ? requested : null,
     dispose() {
       unsubscribeSink();

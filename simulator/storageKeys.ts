@@ -22,6 +22,18 @@ export const ACCOUNT_PASSWORD_KEY = 'sim:secret:accountPassword';
 /** The part of the DOM's Storage the simulator uses (window.localStorage, or a test's map). */
 export type WebStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
+/**
+ * This tab's session storage, where the panel keeps its own state (open sections, drafts)
+ * across the app's restarts; null where there is none (tests, a browser that refuses it).
+ */
+export function tabStorage(): WebStorage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 export function keysWithPrefix(storage: WebStorage, prefix: string): string[] {
   const found: string[] = [];
   for (let i = 0; i < storage.length; i++) {

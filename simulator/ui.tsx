@@ -12,6 +12,7 @@ import {
 } from 'react';
 
 import { taskQueue, type TaskQueue } from './nextTask';
+import { tabStorage } from './storageKeys';
 import { throttle } from './throttle';
 
 export const colors = {
@@ -27,24 +28,47 @@ export const colors = {
 
 const box: CSSProperties = { boxSizing: 'border-box' };
 
+const OPEN_KEY = 'sim:panel:open:';
+
+/** Whether a section was left open in this tab (null when never toggled, or no storage). */
+function rememberedOpen(id: string): boolean | null {
+  const kept = tabStorage()?.getItem(OPEN_KEY + id);
+  return kept === null || kept === undefined ? null : kept === '1';
+}
+
+function rememberOpen(id: string, open: boolean): void {
+  try {
+    tabStorage()?.setItem(OPEN_KEY + id, open ? '1' : '0');
+  } catch {
+    // Not remembered: the section opens as it starts after the next restart.
+  }
+}
+
 export function Section({
   id,
   title,
   open = false,
+  small = false,
   children,
 }: {
   id: string;
   title: string;
   open?: boolean;
+  /** A section inside another, with a smaller title. */
+  small?: boolean;
   children: ReactNode;
 }) {
   // A closed section draws nothing inside: the panel redraws often, and some sections list
-  // thousands of entries (contacts, records).
-  const [isOpen, setOpen] = useState(open);
+  // thousands of entries (contacts, records). Open or closed lasts across the app's restarts.
+  const [isOpen, setOpen] = useState(() => rememberedOpen(id) ?? open);
   return (
     <details
       open={isOpen}
-      onToggle={(e) => setOpen((e.currentTarget as HTMLDetailsElement).open)}
+      onToggle={(e) => {
+        const now = (e.currentTarget as HTMLDetailsElement).open;
+        setOpen(now);
+        rememberOpen(id, now);
+      }}
       data-testid={`sim-section-${id}`}
       style={{
         ...box,
@@ -57,7 +81,13 @@ export function Section({
     >
       <summary
         aria-label={title}
-        style={{ cursor: 'pointer', fontWeight: 600, padding: '4px 0', color: colors.text }}
+        style={{
+          cursor: 'pointer',
+          fontWeight: 600,
+          fontSize: small ? 13 : undefined,
+          padding: '4px 0',
+          color: colors.text,
+        }}
       >
         {title}
       </summary>
@@ -124,6 +154,71 @@ export function Button({
     >
       {label}
     </button>
+  );
+}
+
+/**
+ * A button for what cannot be undone: its click asks first, saying what will happen, and the
+ * action runs only on the answer's own button.
+ */
+export function ConfirmButton({
+  id,
+  label,
+  question,
+  confirmLabel,
+  onConfirm,
+  disabled,
+}: {
+  id: string;
+  label: string;
+  /** Asked when the button is clicked, so it says what holds then. */
+  question: () => ReactNode;
+  confirmLabel: string;
+  onConfirm: () => void;
+  disabled?: boolean;
+}) {
+  const [asking, setAsking] = useState(false);
+  return (
+    <>
+      <Button
+        id={id}
+        label={label}
+        kind="danger"
+        disabled={disabled || asking}
+        onClick={() => setAsking(true)}
+      />
+      {asking ? (
+        <div
+          role="alertdialog"
+          aria-label={label}
+          data-testid={`sim-${id}-question`}
+          style={{
+            ...box,
+            flexBasis: '100%',
+            fontSize: 13,
+            color: colors.text,
+            background: colors.warningBack,
+            border: `1px solid ${colors.warning}`,
+            borderRadius: 6,
+            padding: '6px 8px',
+          }}
+        >
+          {question()}
+          <Row>
+            <Button
+              id={`${id}-confirm`}
+              label={confirmLabel}
+              kind="danger"
+              onClick={() => {
+                setAsking(false);
+                onConfirm();
+              }}
+            />
+            <Button id={`${id}-cancel`} label="Cancelar" onClick={() => setAsking(false)} />
+          </Row>
+        </div>
+      ) : null}
+    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import { previewedValues, setPreviewedValue } from './remoteConfig';
 import { aLocalCloud } from './testing';
 
 function aPhoneWithClock() {
@@ -147,5 +148,107 @@ describe('remote config', () => {
     await expect(
       rc.setConfigSettings({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: -1 }),
     ).rejects.toThrow(/minimumFetchIntervalSeconds/);
+  });
+});
+
+describe('a preview on one phone', () => {
+  /** A phone that has activated a published template, with the home's 2 s interval. */
+  async function aPhoneWithPublished(values: Record<string, string>) {
+    const phone = aPhoneWithClock();
+    await phone.cloud.remoteConfig.setConfigSettings({
+      fetchTimeoutSeconds: 60,
+      minimumFetchIntervalSeconds: 2,
+    });
+    phone.service.remoteConfig.setAll(values);
+    await phone.cloud.remoteConfig.fetchAndActivate();
+    return phone;
+  }
+
+  it('reaches the app at its next fetch and activation, as a publish does, and no further', async () => {
+    const phone = await aPhoneWithPublished({ sugeridos: 'publicado', btnRadio: 'radio' });
+    const rc = phone.cloud.remoteConfig;
+
+    setPreviewedValue(phone.storage, 'sugeridos', 'vista previa');
+    // Nothing changes before the app's own refresh.
+    expect(rc.getString('sugeridos')).toBe('publicado');
+    // Asked at once, though the last fetch is within the minimum interval.
+    expect(await rc.fetchAndActivate()).toBe(true);
+    expect([rc.getString('sugeridos'), rc.getString('btnRadio')]).toEqual([
+      'vista previa',
+      'radio',
+    ]);
+    expect(phone.service.remoteConfig.get('sugeridos')).toBe('publicado');
+    expect(phone.service.remoteConfig.version()).toBe(1);
+
+    // Another phone over the same service sees only what is published.
+    const other = phone.restart(aPhoneWithClock().storage).remoteConfig;
+    await other.fetchAndActivate();
+    expect(other.getString('sugeridos')).toBe('publicado');
+  });
+
+  it.each([
+    ['a new previewed value', 'otra vista', 'otra vista'],
+    ['the end of the preview', null, 'publicado'],
+  ])('makes %s a new template to activate', async (_case, next, read) => {
+    const phone = await aPhoneWithPublished({ sugeridos: 'publicado' });
+    const rc = phone.cloud.remoteConfig;
+    setPreviewedValue(phone.storage, 'sugeridos', 'vista previa');
+    await rc.fetchAndActivate();
+
+    setPreviewedValue(phone.storage, 'sugeridos', next);
+    expect(await rc.fetchAndActivate()).toBe(true);
+    expect(rc.getString('sugeridos')).toBe(read);
+    expect(await rc.fetchAndActivate()).toBe(false);
+  });
+
+  it('keeps its keys over later publishes, which reach the other keys', async () => {
+    const phone = await aPhoneWithPublished({ sugeridos: 'publicado', btnSalud: 'salud' });
+    const rc = phone.cloud.remoteConfig;
+    setPreviewedValue(phone.storage, 'sugeridos', 'vista previa');
+    setPreviewedValue(phone.storage, 'btnRadio', 'radio nueva');
+    await rc.fetchAndActivate();
+
+    phone.service.remoteConfig.setAll({ sugeridos: 'publicado 2', btnSalud: 'salud 2' });
+    phone.advance(2);
+    expect(await rc.fetchAndActivate()).toBe(true);
+    expect(['sugeridos', 'btnSalud', 'btnRadio'].map((k) => rc.getString(k))).toEqual([
+      'vista previa',
+      'salud 2',
+      'radio nueva',
+    ]);
+
+    setPreviewedValue(phone.storage, 'btnRadio', null);
+    expect(previewedValues(phone.storage)).toEqual({ sugeridos: 'vista previa' });
+    setPreviewedValue(phone.storage, 'sugeridos', null);
+    expect(previewedValues(phone.storage)).toEqual({});
+    await rc.fetchAndActivate();
+    expect(['sugeridos', 'btnRadio'].map((k) => rc.getString(k))).toEqual(['publicado 2', '']);
+  });
+
+  it.each([
+    ['not JSON', '{"values":'],
+    ['values that are not texts', '{"values":{"sugeridos":{"buttons":1}},"stamp":"a"}'],
+    ['values that are one text', '{"values":"sugeridos","stamp":"a"}'],
+  ])('damaged by hand (%s), counts as none', async (_case, kept) => {
+    const phone = await aPhoneWithPublished({ sugeridos: 'publicado' });
+    phone.storage.setItem('rc:preview', kept);
+    expect(previewedValues(phone.storage)).toEqual({});
+    phone.advance(2);
+    await phone.cloud.remoteConfig.fetchAndActivate();
+    expect(phone.cloud.remoteConfig.getString('sugeridos')).toBe('publicado');
+  });
+
+  it('lasts across a restart of the app, and a fresh installation forgets it', async () => {
+    const phone = await aPhoneWithPublished({ sugeridos: 'publicado' });
+    setPreviewedValue(phone.storage, 'sugeridos', 'vista previa');
+
+    const rc = phone.restart().remoteConfig;
+    await rc.setConfigSettings({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 2 });
+    await rc.fetchAndActivate();
+    expect(rc.getString('sugeridos')).toBe('vista previa');
+
+    const fresh = phone.restart(aPhoneWithClock().storage).remoteConfig;
+    await fresh.fetchAndActivate();
+    expect(fresh.getString('sugeridos')).toBe('publicado');
   });
 });
