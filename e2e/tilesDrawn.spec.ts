@@ -1,7 +1,8 @@
 /**
  * Tiles and menus as the phone draws them, measured on the screen at 360 × 770 and at the
  * smallest phone: the Salud Responde grid for each number of entries, the portal's picture at a
- * seventh of its pixels, tile labels cut at their second line, and the page arrows' fade.
+ * seventh of its pixels, tile labels cut at their second line and never under 16 dp, and the
+ * page arrows' fade.
  */
 import { expect, test, type Page } from '@playwright/test';
 
@@ -13,6 +14,7 @@ import {
   inside,
   offencesNow,
   openOnPhone,
+  shownOf,
   tapTile,
   toPage,
   withRemote,
@@ -94,6 +96,63 @@ for (const size of PHONES) {
         }
       });
     }
+
+    test('no tile label is drawn under 16 dp; a long name is read from its start', async ({
+      page,
+    }) => {
+      const NAME = 'ANA LUISA SOTO VALENZUELA DEL RÍO';
+      await openOnPhone(page, size, 'registered');
+      await page.evaluate(() => {
+        window.simulator.setPermission('contacts', 'granted');
+        window.simulator.setContacts([
+          { givenName: 'Ana Luisa', familyName: 'Soto Valenzuela del Río', phones: ['+56 9 1111'] },
+        ]);
+      });
+      const app = phone(page);
+      await tapTile(page, 'CONTACTO1', 0);
+      await app.getByTestId('freq-contacts-screen').getByText('Ana Luisa Soto').click();
+      await expect(app.getByTestId('home-tile-CONTACTO1')).toContainText('ANA LUISA');
+
+      for (let index = 0; index < 4; index++) {
+        await toPage(page, index);
+        const labels = await app.getByTestId(`home-pager-page-${index}`).evaluate((shown) =>
+          Array.from(shown.querySelectorAll('[data-testid$="-label-box"] [data-testid$="-label"]'))
+            .filter((el) => el.closest('[aria-hidden="true"]') === null)
+            .map((el) => {
+              const cs = getComputedStyle(el);
+              const m = new DOMMatrix(cs.transform === 'none' ? undefined : cs.transform);
+              return {
+                id: el.getAttribute('data-testid')!,
+                text: (el as HTMLElement).innerText,
+                drawn:
+                  parseFloat(cs.fontSize) * Math.min(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)),
+              };
+            }),
+        );
+        expect(labels.length, `labels on page ${index}`).toBeGreaterThan(0);
+        for (const { id, text, drawn } of labels) {
+          expect(drawn, `${id} ${JSON.stringify(text)}`).toBeGreaterThanOrEqual(15.99);
+          // What is left of it after the clipping stays on its tile.
+          const tile = id.replace(/-label$/, '');
+          const left = await shownOf(page, id);
+          if (left) expect(inside(await boxOf(page, tile), left), id).toBe(true);
+        }
+      }
+
+      // The name wraps onto the label's two lines: its first letter is drawn on the tile.
+      await toPage(page, 0);
+      const first = await app.getByTestId('contact-tile-1-label').evaluate((el) => {
+        const range = document.createRange();
+        const node = el.firstChild!;
+        range.setStart(node, 0);
+        range.setEnd(node, 1);
+        const a = range.getBoundingClientRect();
+        const tile = el.closest('[data-testid="contact-tile-1"]')!.getBoundingClientRect();
+        return { letter: range.toString(), inTile: a.left >= tile.left && a.right <= tile.right };
+      });
+      expect(first).toEqual({ letter: NAME[0], inTile: true });
+      expect(await app.getByTestId('contact-tile-1-label').innerText()).toMatch(/^ANA LUISA/);
+    });
 
     test("the portal's picture is a seventh of its pixels and clear of its label", async ({
       page,

@@ -71,6 +71,26 @@ export const KNOWN_LAYOUT: readonly KnownLayoutCase[] = [
       'phone, 8 on a 320-wide one), a mark for support rather than a label to read',
   },
   {
+    screen: HOME_FIRST_PAGE,
+    rule: 'clipped',
+    element: /^APRENDE A USAR TU CELULAR$/,
+    sizes: ['320x640'],
+    reason:
+      'no tile label is drawn under 16 dp; on a 320-wide phone "APRENDE A USAR" needs 14.9 ' +
+      'dp to fit its band, so at 16 it takes the blank at its sides and is clipped at the ' +
+      "band's edges (a few px of its outer letters)",
+  },
+  {
+    screen: /^(home page 3|family code dialog)/,
+    rule: 'clipped',
+    element: /^(LECTOR QR|AGREGAR O QUITAR ICONOS)$/,
+    sizes: ['320x640'],
+    reason:
+      'no tile label is drawn under 16 dp; in the low tiles of a 640-high phone its two lines ' +
+      "at 16 are 1 px taller than the room down to the tile's edge, which takes the foot of " +
+      "the second line's box, not its letters",
+  },
+  {
     screen: /^permission guide$/,
     rule: 'small',
     element: /^Continuar$/,

@@ -99,7 +99,7 @@ function ArtTile({
       onPress={onPress}
       onLongPress={onLongPress}
     >
-      {ButtonsWidget[builder](art, first, second, color)}
+      {ButtonsWidget[builder](art, first, second, color, { testID: `home-tile-${name}-look` })}
     </TileButton>
   );
 }

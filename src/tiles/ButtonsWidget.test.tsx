@@ -204,30 +204,66 @@ describe('grid tiles', () => {
 });
 
 describe('label scaling', () => {
-  // The label band of a home tile is about 135 x 40; the label measures 270 x 42 at size 18.
+  const FLOOR = 16 / 18;
+  // The label band of a home tile is about 135 x 40, with 10 blank at each side but in the
+  // contact's; a label of two lines is 42 high at size 18.
   test.each([
-    ['modelButton', 270, { x: 0.5, y: 0.5 }],
-    ['modelJPGButton', 270, { x: 0.5, y: 0.5 }],
-    ['modelRemoteButton', 270, { x: 0.5, y: 0.5 }],
-    ['modelButtonContact', 270, { x: 0.5, y: 0.5 }],
-    ['modelNoShadeButton', 270, { x: 0.5, y: 40 / 42 }],
+    // Readable sizes scale as they always did.
+    ['modelButton', 150, { x: 0.9, y: 0.9 }],
+    ['modelButtonContact', 150, { x: 0.9, y: 0.9 }],
+    ['modelNoShadeButton', 150, { x: 0.9, y: 40 / 42 }],
     // A short label is not blown up when scaled uniformly, but is stretched when filling.
     ['modelButton', 90, { x: 1, y: 1 }],
     ['modelNoShadeButton', 90, { x: 1.5, y: 40 / 42 }],
+    // Under 16 px the label takes the blank at its sides first (155 wide) ...
+    ['modelJPGButton', 170, { x: 155 / 170, y: 155 / 170 }],
+    ['modelRemoteButton', 170, { x: 155 / 170, y: 155 / 170 }],
+    // ... where there is none, or that is not enough, it stays at 16 px.
+    ['modelButtonContact', 170, { x: FLOOR, y: FLOOR }],
+    ['modelButton', 270, { x: FLOOR, y: FLOOR }],
+    ['modelNoShadeButton', 270, { x: FLOOR, y: 40 / 42 }],
   ] as const)('%s with a label %d wide is scaled by %j', (builder, width, scale) => {
-    renderInCell(gridTile(builder, 'A LONG FIRST LINE'));
+    renderInCell(gridTile(builder, 'A LONG FIRST', 'LINE'));
     expect(scaleOf('t-label')).toEqual({ x: 1, y: 1 });
     lay('t-label-box', 135, 40);
     lay('t-label', width, 42);
-    expect(scaleOf('t-label')).toEqual(scale);
+    const drawn = scaleOf('t-label');
+    expect(drawn.x).toBeCloseTo(scale.x, 6);
+    expect(drawn.y).toBeCloseTo(scale.y, 6);
+  });
+
+  test('a band too low for two lines of 16 px does not squeeze the letters under it', () => {
+    renderInCell(gridTile('modelNoShadeButton', 'WHATSAPP'));
+    lay('t-label-box', 135, 24);
+    lay('t-label', 90, 42);
+    expect(scaleOf('t-label')).toEqual({ x: 1.5, y: FLOOR });
   });
 
   test('the scale follows a new size of the band', () => {
     renderInCell(gridTile('modelButton', 'A LONG FIRST LINE'));
     lay('t-label-box', 135, 40);
-    lay('t-label', 270, 42);
+    lay('t-label', 120, 42);
+    expect(scaleOf('t-label').x).toBe(1);
     lay('t-label-box', 108, 40);
-    expect(scaleOf('t-label').x).toBeCloseTo(0.4);
+    expect(scaleOf('t-label').x).toBeCloseTo(0.9);
+  });
+
+  test('a long name of one line, at 16 px, is wrapped onto the two lines and measured unwrapped', () => {
+    renderInCell(gridTile('modelButtonContact', 'ANA LUISA SOTO VALENZUELA DEL RÍO'));
+    lay('t-label-box', 135, 40);
+    lay('t-label', 400, 42);
+    const label = screen.getByTestId('t-label');
+    // Drawn 135 wide at 16 px: laid out 135 / (16 / 18) wide, its blank second line dropped.
+    expect(style('t-label')).toMatchObject({ width: 135 / FLOOR });
+    expect(label.props.children).toBe('ANA LUISA SOTO VALENZUELA DEL RÍO');
+    expect(scaleOf('t-label')).toEqual({ x: FLOOR, y: FLOOR });
+    // The label's own size now comes from an unseen copy on one line: a wider band unwraps it.
+    lay('t-label-box', 420, 40);
+    expect(style('t-label').width).toBeUndefined();
+    expect(screen.getByTestId('t-label').props.children).toBe(
+      'ANA LUISA SOTO VALENZUELA DEL RÍO\n ',
+    );
+    expect(scaleOf('t-label')).toEqual({ x: 1, y: 1 });
   });
 
   test('menu entries are squeezed to their width only: their box is as tall as two lines', () => {

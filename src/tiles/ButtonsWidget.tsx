@@ -43,6 +43,14 @@ const MENU_SHADOW = `0px 10px 30px -5px ${toCss(palette.grey.value)}`;
 
 const LABEL_SIZE = 18;
 
+/**
+ * No tile label is drawn smaller than this, in dp, on any phone: body text's size in Material's
+ * type scale and the least that older eyes read without effort; a dp is the same size on every
+ * phone, so a smaller phone gets no smaller floor. Below it a long label is clipped, not
+ * shrunk to a size nobody reads.
+ */
+export const LABEL_FLOOR = 16;
+
 const MENU_ENTRY_BORDER = 1;
 const MENU_ENTRY_INSET = 5;
 const ART_BOX_INSET = 2;
@@ -163,6 +171,8 @@ function GridTile({
             // Centred on its band, a shrunk label may take the blank bands around it as far as
             // the tile's bottom, never past it.
             room={1 + (2 * bottom) / text}
+            floor={LABEL_FLOOR}
+            sideRoom={layout.labelSideInset}
             testID={testID && `${testID}-label`}
           />
         </View>
