@@ -11,7 +11,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { PREFERENCE_PREFIX } from '../src/stores/keys';
+import { restartWith, tapTile, toPage, withRemote } from './drawnOnPhone';
 import { consoleLines, openScenario, phone } from './fixtures';
 import { tappables } from './a11y/audit';
 import { describeOffence, layoutOf, sizeName, type LayoutOffence } from './a11y/layout';
@@ -65,72 +65,6 @@ const ADDED_APPS = [
 async function home(page: Page, open: (page: Page, scenario: string) => Promise<unknown>) {
   await open(page, 'registered');
   await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-}
-
-/** The stores as a phone left them, then a restart: the app reads them at its start. */
-async function restartWith(page: Page, preferences: Record<string, unknown>) {
-  await page.evaluate(
-    ({ prefix, preferences }) => {
-      for (const [key, value] of Object.entries(preferences)) {
-        localStorage.setItem(prefix + key, JSON.stringify(value));
-      }
-      return window.simulator.restart();
-    },
-    { prefix: PREFERENCE_PREFIX, preferences },
-  );
-  await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-}
-
-/** Publishes remote values and restarts twice: the first start activates them, the second uses them. */
-async function withRemote(page: Page, values: Record<string, unknown>) {
-  for (let i = 0; i < 2; i++) {
-    await page.evaluate((values) => {
-      window.simulator.remoteConfig.setAll(
-        Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])),
-      );
-      return window.simulator.restart();
-    }, values);
-    await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-    await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  }
-}
-
-/** The home page whose left edge is the screen's, or -1 while the pager is between pages. */
-function currentPage(page: Page) {
-  return phone(page).evaluate((screen) => {
-    const left = screen.getBoundingClientRect().x;
-    const pages = Array.from(screen.querySelectorAll('[data-testid^="home-pager-page-"]'));
-    const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().x - left) < 1);
-    return shown ? Number(shown.getAttribute('data-testid')!.split('-').pop()) : -1;
-  });
-}
-
-/** Turns the home pages with the arrows until page `index` is shown. */
-async function toPage(page: Page, index: number) {
-  await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  for (let turns = 0; turns < 8; turns++) {
-    let now = -1;
-    await expect.poll(async () => (now = await currentPage(page))).toBeGreaterThanOrEqual(0);
-    if (now === index) return;
-    await phone(page)
-      .getByTestId(now < index ? 'home-forward' : 'home-back')
-      .click();
-    await expect.poll(() => currentPage(page)).toBe(now < index ? now + 1 : now - 1);
-  }
-  throw new Error(`home page ${index} not reached`);
-}
-
-/**
- * Taps a home tile on its own page. A plain click on a tile of another page would have the
- * browser scroll the pager's clipped row to it, which no finger can do.
- */
-async function tapTile(page: Page, name: string, pageIndex: number) {
-  await toPage(page, pageIndex);
-  const tile = phone(page)
-    .getByTestId(`home-pager-page-${pageIndex}`)
-    .getByTestId(`home-tile-${name}`);
-  await expect(tile).toBeInViewport({ ratio: 1 });
-  await tile.click();
 }
 
 async function leaveDialog(page: Page, testID: string) {

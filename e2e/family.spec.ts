@@ -10,6 +10,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { tappables } from './a11y/audit';
 import { MIN_TARGET_DP, shortSide } from './a11y/walk';
+import { tapTile, toPage, withRemote } from './drawnOnPhone';
 import { consoleLines, openScenario, phone } from './fixtures';
 
 const CODE = '2580';
@@ -92,38 +93,6 @@ async function unfitTargets(page: Page) {
     .filter((t) => !(t.testID ?? '').startsWith('sim-'))
     .filter((t) => t.problems.length > 0 || shortSide(t) < MIN_TARGET_DP)
     .map((t) => ({ testID: t.testID, name: t.name, short: shortSide(t), problems: t.problems }));
-}
-
-/** From the first page (the Home key shows it) forward to page `index`. */
-async function toPage(page: Page, index: number) {
-  await page.evaluate(() => window.simulator.pressHome());
-  await expect(phone(page).getByTestId('home-pager-page-0')).toBeInViewport();
-  for (let i = 0; i < index; i++) {
-    await phone(page).getByTestId('home-forward').click();
-    await expect(phone(page).getByTestId(`home-pager-page-${i + 1}`)).toBeInViewport();
-  }
-}
-
-async function tapTile(page: Page, name: string, pageIndex: number) {
-  await toPage(page, pageIndex);
-  await phone(page)
-    .getByTestId(`home-pager-page-${pageIndex}`)
-    .getByTestId(`home-tile-${name}`)
-    .click();
-}
-
-/** Publishes remote values and restarts twice: the first start activates them. */
-async function withRemote(page: Page, values: Record<string, unknown>) {
-  for (let i = 0; i < 2; i++) {
-    await page.evaluate((values) => {
-      window.simulator.remoteConfig.setAll(
-        Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)])),
-      );
-      return window.simulator.restart();
-    }, values);
-    await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-    await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  }
 }
 
 const FONASA_TILE = {

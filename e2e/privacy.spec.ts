@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { consoleLines, openScenario, phone } from './fixtures';
+import { consoleLines, homeWithWebTiles, openScenario, phone } from './fixtures';
 
 /** Where the simulator keeps the account password it made for this browser. */
 const PASSWORD_KEY = 'sim:secret:accountPassword';
@@ -152,36 +152,6 @@ test.describe('personal data and the account password in the browser', () => {
   });
 });
 
-/** Suggested tiles that open these addresses, on the home screen's page of suggestions. */
-async function homeWithWebTiles(page: Page, addresses: string[]) {
-  await openScenario(page, 'registered');
-  await page.evaluate((addresses) => {
-    window.simulator.remoteConfig.set(
-      'sugeridos',
-      JSON.stringify({
-        buttons: {
-          button: addresses.map((btnValue, i) => ({
-            btnNameA: `PAGINA ${i + 1}`,
-            btnNameB: 'PRUEBA',
-            btnIcon: '',
-            btnColor: '#1B5E92',
-            btnAction: 'web',
-            btnValue,
-            DBName: 'todos',
-            AllVisible: 'true',
-          })),
-        },
-      }),
-    );
-    return window.simulator.restart();
-  }, addresses);
-  await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-  const home = phone(page);
-  await expect(home.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 3; i++) await home.getByTestId('home-forward').click();
-  await expect(home.getByTestId(`home-tile-SUG-${addresses.length - 1}`)).toBeVisible();
-}
-
 /**
  * The address of what the viewer's frame shows, as Playwright sees it: the frame's sandbox keeps
  * it from the simulator's page. A frame that never loaded anything still shows its first, empty
@@ -205,6 +175,7 @@ test.describe('addresses from the remote configuration in the web viewer', () =>
   const PWNED = 'javascript:window.parent.__pwned=1;window.top.__pwned=1';
 
   test('file: loads nothing; javascript: runs nothing outside its page', async ({ page }) => {
+    await openScenario(page, 'registered');
     await homeWithWebTiles(page, ['file:///etc/passwd', PWNED]);
     const home = phone(page);
     const pwned = () => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned);

@@ -5,41 +5,12 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectConsoleLine, openScenario, phone } from './fixtures';
+import { expectConsoleLine, homeWithWebTiles, openScenario, phone } from './fixtures';
 
 /** The test pages' address, as the server tells it. */
 async function testPages(page: Page): Promise<string> {
   const told = (await (await page.request.get('/__sim/pages')).json()) as { url: string };
   return told.url;
-}
-
-/** A registered phone with suggested tiles opening these addresses, on the page of tiles. */
-async function homeWithWebTiles(page: Page, addresses: string[]) {
-  await page.evaluate((addresses) => {
-    window.simulator.remoteConfig.set(
-      'sugeridos',
-      JSON.stringify({
-        buttons: {
-          button: addresses.map((btnValue, i) => ({
-            btnNameA: `PAGINA ${i + 1}`,
-            btnNameB: 'PRUEBA',
-            btnIcon: '',
-            btnColor: '#1B5E92',
-            btnAction: 'web',
-            btnValue,
-            DBName: 'todos',
-            AllVisible: 'true',
-          })),
-        },
-      }),
-    );
-    return window.simulator.restart();
-  }, addresses);
-  await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-  const home = phone(page);
-  await expect(home.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 3; i++) await home.getByTestId('home-forward').click();
-  await expect(home.getByTestId(`home-tile-SUG-${addresses.length - 1}`)).toBeVisible();
 }
 
 const viewerFrame = (page: Page) => page.frameLocator('[data-testid="sim-webview"] iframe');
