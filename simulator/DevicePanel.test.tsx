@@ -89,7 +89,7 @@ describe('what erases asks first, saying what', () => {
       called: (s: ReturnType<typeof thePanel>['simulator']) => s.makerApi.reset.mock.calls,
       args: [],
     },
-  ])('$button', ({ button, section, said, called, args }) => {
+  ])('$button', async ({ button, section, said, called, args }) => {
     const panel = thePanel();
     panel.open(section);
 
@@ -104,6 +104,8 @@ describe('what erases asks first, saying what', () => {
     panel.click(`${button}-confirm`);
     expect(called(panel.simulator)).toEqual([args]);
     expect(panel.has(`${button}-question`)).toBe(false);
+    // The panel then tells how the action ended.
+    await act(async () => undefined);
   });
 });
 
