@@ -7,7 +7,7 @@ import type { BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { TurboModuleRegistry } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { Spec as WebViewModule } from 'react-native-webview/lib/NativeRNCWebViewModule';
+import type NativeWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import type {
   ShouldStartLoadRequest,
   WebViewNavigation,
@@ -59,7 +59,7 @@ function pageRequestOf({ pageRequestId, url, resources }: MaybePageRequest): Pag
  */
 function answerPage(id: number, allowed: boolean): void {
   // Looked up when used, so that loading this file needs no native module.
-  TurboModuleRegistry.getEnforcing<WebViewModule>(
+  TurboModuleRegistry.getEnforcing<typeof NativeWebViewModule>(
     'RNCWebViewModule',
   ).shouldStartLoadWithLockIdentifier(allowed, id);
 }
