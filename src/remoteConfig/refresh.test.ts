@@ -43,6 +43,23 @@ describe('runRefresh', () => {
     expect(await runRefresh(tile())).toEqual({ status: 'read', value: '{"v":1}' });
   });
 
+  it.each([
+    ['contacts the service with no reconnection', true, false, { status: 'updated' }],
+    ['contacts nothing after a reconnection', false, true, { status: 'skipped' }],
+  ])(
+    'a contact decided by the caller replaces the check: it %s',
+    async (_case, contact, reconnected, result) => {
+      const phone = await aPhone();
+      phone.service.remoteConfig.set('btnEmergencias', '{"v":1}');
+      if (reconnected) await reconnect(phone);
+      const onReconnected = jest.fn();
+      const fetchAndActivate = jest.spyOn(phone.cloud.remoteConfig, 'fetchAndActivate');
+      expect(await runRefresh(tile({ contact, onReconnected }))).toEqual(result);
+      expect(fetchAndActivate).toHaveBeenCalledTimes(contact ? 1 : 0);
+      expect(onReconnected).not.toHaveBeenCalled();
+    },
+  );
+
   test('a procedure that reads the cache when not connected does not fetch', async () => {
     const phone = await aPhone({ device: { connection: 'none' } });
     await phone.cloud.remoteConfig.setDefaults({ btnSalud: 'defecto' });

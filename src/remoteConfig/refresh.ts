@@ -3,7 +3,7 @@
  * settings, in when they contact the service and in how they read; a `RefreshPlan` says it,
  * and `runRefresh` carries it out on the shared instance.
  */
-import type { FetchSettings } from '@/cloud';
+import type { FetchSettings, RemoteConfigPort } from '@/cloud';
 import { cloud, stores } from '@/services';
 import { refreshConection, verificarConexion } from '@/shell/connection';
 import { debugPrint } from '@/shell/debugLog';
@@ -31,6 +31,11 @@ export interface RefreshPlan {
   activateAfterRead?: boolean;
   /** Runs when the check answered "reconnected" (tiles force a fresh home screen). */
   onReconnected?: () => void;
+  /**
+   * Whether to contact the service, decided by the caller (a service tile counts a reconnection
+   * until its key is read); given, it replaces the connection check and `onReconnected`.
+   */
+  contact?: boolean;
   /** The view still shown? A discarded view reads nothing. */
   isShown?: () => boolean;
 }
@@ -47,12 +52,17 @@ export async function applyFetchSettings(s: FetchSettings & { await?: boolean })
   else setting.catch((error: unknown) => debugPrint(`Error de ajustes remotos: ${String(error)}`));
 }
 
-export async function runRefresh(plan: RefreshPlan): Promise<RefreshResult> {
-  const rc = cloud().remoteConfig;
+/** `rc` is the installed instance unless the caller took its process's before its own checks. */
+export async function runRefresh(
+  plan: RefreshPlan,
+  rc: RemoteConfigPort = cloud().remoteConfig,
+): Promise<RefreshResult> {
   if (plan.settings) await applyFetchSettings(plan.settings);
 
   let condition = true;
-  if (plan.when === 'reconnected') {
+  if (plan.contact !== undefined) {
+    condition = plan.contact;
+  } else if (plan.when === 'reconnected') {
     condition = await refreshConection();
     if (condition) plan.onReconnected?.();
   } else if (plan.when === 'connected') {

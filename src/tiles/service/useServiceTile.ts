@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 
 import { homeGlobals } from '@/home/globals';
 import { refreshHomeWhenShown } from '@/home/openFreshHome';
-import { applyFetchSettings, type RefreshPlan } from '@/remoteConfig/refresh';
+import { applyFetchSettings, runRefresh, type RefreshPlan } from '@/remoteConfig/refresh';
 import { cloud, stores } from '@/services';
 import { refreshConection, verificarConexion } from '@/shell/connection';
 import { reportUncaughtError } from '@/shell/crashReports';
@@ -100,20 +100,21 @@ async function refreshTile<V>(setup: ServiceTileSetup<V>): Promise<void> {
   }
   const count = memory.reconnectionCount();
   const contact = await contactsService(plan.when, memory.readOwed(setup.cacheKey), reconnected);
-  if (!contact && plan.otherwise === 'stop') return;
-
-  if (contact && (await rc.fetchAndActivate())) {
-    // The new values are read by the next run; the key stays owed its read till then.
-    debugPrint('Actualizado');
-    return;
-  }
-  await rc.ensureInitialized();
-  if (contact && plan.fetchBeforeRead) {
-    await rc.fetch();
-    await rc.activate();
-  }
-  const value = rc.getString(setup.remoteKey);
-  if (plan.activateAfterRead) await rc.activate();
+  const result = await runRefresh(
+    {
+      key: setup.remoteKey,
+      when: plan.when,
+      otherwise: plan.otherwise,
+      // New values activated here are read by the next run; the key stays owed its read till then.
+      testActivation: true,
+      fetchBeforeRead: plan.fetchBeforeRead,
+      activateAfterRead: plan.activateAfterRead,
+      contact,
+    },
+    rc,
+  );
+  if (result.status !== 'read') return;
+  const value = result.value;
   memory.read(setup.cacheKey, count);
 
   debugPrint(value);
