@@ -15,7 +15,7 @@ import { toCss } from '@/theme/color';
 import { colors } from '@/theme/colors';
 import { GlyphIcon, glyphs } from '@/theme/glyphs';
 import { palette } from '@/theme/palette';
-import { useScreen } from '@/theme/screen';
+import { byHeight, useScreen } from '@/theme/screen';
 import { MIN_TARGET } from '@/theme/targets';
 
 import { hasFamilyCode, removeFamilyCode, setFamilyCode } from './code';
@@ -42,8 +42,6 @@ export const TEXTS = {
 type Phase =
   'loading' | 'create' | 'ask' | 'settings' | 'changeCurrent' | 'changeNew' | 'removeCurrent';
 
-const h = (n: number, H: number) => (n * H) / 770;
-
 function Bar({ onBack }: { onBack: () => void }) {
   const { H } = useScreen();
   return (
@@ -58,7 +56,7 @@ function Bar({ onBack }: { onBack: () => void }) {
         <GlyphIcon glyph={glyphs.arrowBack} size={30} />
       </Pressable>
       <Text
-        style={[styles.barTitle, { fontSize: Math.max(18, h(22, H)) }]}
+        style={[styles.barTitle, { fontSize: Math.max(18, byHeight(22, H)) }]}
         accessibilityRole="header"
         numberOfLines={2}
       >
@@ -85,12 +83,12 @@ function KeypadStep({
   const { H } = useScreen();
   return (
     <>
-      <Text style={[styles.prompt, { fontSize: h(24, H) }]} testID="family-prompt">
+      <Text style={[styles.prompt, { fontSize: byHeight(24, H) }]} testID="family-prompt">
         {prompt}
       </Text>
       <CodeDots typed={typed} testID="family-dots" />
       <Text
-        style={[styles.message, { fontSize: h(18, H), minHeight: h(48, H) }]}
+        style={[styles.message, { fontSize: byHeight(18, H), minHeight: byHeight(48, H) }]}
         testID="family-message"
         accessibilityLiveRegion="polite"
       >
@@ -102,7 +100,7 @@ function KeypadStep({
           label="Cancelar"
           testID="family-cancel"
           color={colors.darkBlue}
-          fontSize={h(20, H)}
+          fontSize={byHeight(20, H)}
           radius={15}
           style={styles.cancel}
           onPress={onCancel}
@@ -204,12 +202,12 @@ function SwitchRow({
         onPress={onToggle}
         style={({ pressed }) => [styles.switchRow, pressed && styles.pressed]}
       >
-        <Text style={[styles.switchLabel, { fontSize: h(22, H) }]}>{label}</Text>
+        <Text style={[styles.switchLabel, { fontSize: byHeight(22, H) }]}>{label}</Text>
         <View style={[styles.track, on && styles.trackOn]}>
           <View style={[styles.knob, on && styles.knobOn]} />
         </View>
       </Pressable>
-      <Text style={[styles.description, { fontSize: h(16, H) }]}>{description}</Text>
+      <Text style={[styles.description, { fontSize: byHeight(16, H) }]}>{description}</Text>
     </View>
   );
 }
@@ -260,22 +258,22 @@ function Settings({ onChange, onRemove }: { onChange: () => void; onRemove: () =
           />
         </>
       )}
-      <View style={{ height: h(16, H) }} />
+      <View style={{ height: byHeight(16, H) }} />
       <DialogButton
         label="Cambiar el código"
         testID="family-change-code"
         color={colors.darkBlue}
-        fontSize={h(20, H)}
+        fontSize={byHeight(20, H)}
         radius={15}
         style={styles.wide}
         onPress={onChange}
       />
-      <View style={{ height: h(16, H) }} />
+      <View style={{ height: byHeight(16, H) }} />
       <DialogButton
         label="Quitar el código"
         testID="family-remove-code"
         color={toCss(palette.red.shades[800])}
-        fontSize={h(20, H)}
+        fontSize={byHeight(20, H)}
         radius={15}
         style={styles.wide}
         onPress={onRemove}
@@ -372,7 +370,7 @@ export function FamilySettings() {
       <Bar onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         {notice !== null && (
-          <Text style={[styles.notice, { fontSize: h(18, H) }]} testID="family-notice">
+          <Text style={[styles.notice, { fontSize: byHeight(18, H) }]} testID="family-notice">
             {notice}
           </Text>
         )}

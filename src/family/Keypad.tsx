@@ -14,7 +14,7 @@ import { MIN_TARGET } from '@/theme/targets';
 
 import { CODE_LENGTH } from './rules';
 
-export const BORRAR = 'Borrar';
+const BORRAR = 'Borrar';
 
 export interface CodeEntry {
   /** How many digits are typed now. */
@@ -94,7 +94,7 @@ const ROWS: readonly (readonly string[])[] = [
 ];
 
 /** The key height: the design's 64 on a 770-high screen, never under the finger target. */
-export function keyHeight(H: number): number {
+function keyHeight(H: number): number {
   return Math.max(MIN_TARGET, (64 * H) / 770);
 }
 

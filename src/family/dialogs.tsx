@@ -11,12 +11,10 @@ import { Text } from '@/shell/Text';
 import { toCss } from '@/theme/color';
 import { colors } from '@/theme/colors';
 import { palette } from '@/theme/palette';
-import { useScreen } from '@/theme/screen';
+import { byHeight, useScreen } from '@/theme/screen';
 
 import { CodeDots, CodeKeypad } from './Keypad';
 import { useCodeAsk } from './useCodeAsk';
-
-const h = (n: number, H: number) => (n * H) / 770;
 
 /** Answers true once the right code is typed, false on "Cancelar". */
 export function FamilyCodeDialog({ close }: { close: CloseDialog<boolean> }) {
@@ -25,15 +23,15 @@ export function FamilyCodeDialog({ close }: { close: CloseDialog<boolean> }) {
   return (
     <Dialog visible dismissable={false} style={styles.dialog} testID="family-code-dialog">
       <View style={styles.body}>
-        <Text style={[styles.title, { fontSize: h(22, H) }]} accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: byHeight(22, H) }]} accessibilityRole="header">
           Código de la familia
         </Text>
-        <Text style={[styles.text, { fontSize: h(17, H) }]}>
+        <Text style={[styles.text, { fontSize: byHeight(17, H) }]}>
           Para hacer este cambio, escribe el código de la familia.
         </Text>
         <CodeDots typed={ask.entry.typed} testID="family-code-dialog-dots" />
         <Text
-          style={[styles.message, { fontSize: h(17, H), minHeight: h(44, H) }]}
+          style={[styles.message, { fontSize: byHeight(17, H), minHeight: byHeight(44, H) }]}
           testID="family-code-dialog-message"
           accessibilityLiveRegion="polite"
         >
@@ -45,7 +43,7 @@ export function FamilyCodeDialog({ close }: { close: CloseDialog<boolean> }) {
             label="Cancelar"
             testID="family-code-dialog-cancelar"
             color={colors.darkBlue}
-            fontSize={h(20, H)}
+            fontSize={byHeight(20, H)}
             radius={15}
             style={styles.wide}
             onPress={() => close(false)}
@@ -73,11 +71,11 @@ export function CallConfirmDialog({
 }) {
   const { H } = useScreen();
   const shown = oneLine(name);
-  const large = { fontSize: h(30, H), lineHeight: h(38, H) };
+  const large = { fontSize: byHeight(30, H), lineHeight: byHeight(38, H) };
   return (
     <Dialog visible dismissable={false} style={styles.dialog} testID="call-confirm">
       <View style={styles.body}>
-        <Text style={[styles.title, { fontSize: h(22, H) }]} accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: byHeight(22, H) }]} accessibilityRole="header">
           ¿Quieres llamar?
         </Text>
         {shown !== '' && (
@@ -88,22 +86,22 @@ export function CallConfirmDialog({
         <Text style={[styles.number, large]} testID="call-confirm-number">
           {number}
         </Text>
-        <View style={{ height: h(16, H) }} />
+        <View style={{ height: byHeight(16, H) }} />
         <DialogButton
           label="Llamar"
           testID="call-confirm-llamar"
           color={toCss(palette.green.shades[800])}
-          fontSize={h(24, H)}
+          fontSize={byHeight(24, H)}
           radius={15}
           style={styles.wide}
           onPress={() => close(true)}
         />
-        <View style={{ height: h(20, H) }} />
+        <View style={{ height: byHeight(20, H) }} />
         <DialogButton
           label="No llamar"
           testID="call-confirm-no-llamar"
           color={toCss(palette.red.shades[800])}
-          fontSize={h(24, H)}
+          fontSize={byHeight(24, H)}
           radius={15}
           style={styles.wide}
           onPress={() => close(false)}

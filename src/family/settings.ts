@@ -5,7 +5,7 @@
 import { stores } from '@/services';
 import { debugPrint } from '@/shell/debugLog';
 
-import { parseStoredCode } from './rules';
+import { hasFamilyCode } from './code';
 
 export type FamilySwitch = 'familyLock' | 'familyConfirmCalls';
 
@@ -26,7 +26,7 @@ export async function setSwitch(key: FamilySwitch, on: boolean): Promise<void> {
 export async function lockHolds(): Promise<boolean> {
   if (!(await switchOn('familyLock'))) return false;
   try {
-    return parseStoredCode((await stores().preferences()).get('familyCode')) !== null;
+    return await hasFamilyCode();
   } catch {
     return false;
   }

@@ -8,7 +8,7 @@ import { Dialog } from 'react-native-paper';
 import { platform } from '@/services';
 import { colors } from '@/theme/colors';
 import { images } from '@/theme/images';
-import { useScreen } from '@/theme/screen';
+import { byHeight, useScreen } from '@/theme/screen';
 
 import { AssetImage } from './AssetImage';
 import { debugPrint } from './debugLog';
@@ -25,19 +25,18 @@ export function abrirConfiguracionRed(): void {
 
 function NoConnectionDialog({ close }: { close: CloseDialog<boolean> }) {
   const { H, W } = useScreen();
-  const h = (n: number) => (n * H) / 770;
   return (
     <Dialog visible dismissable={false} style={styles.dialog} testID="dialogo-internet">
       <Dialog.Title
         allowFontScaling={false}
-        style={[styles.centered, { fontSize: h(24), lineHeight: h(30) }]}
+        style={[styles.centered, { fontSize: byHeight(24, H), lineHeight: byHeight(30, H) }]}
       >
         Sin conexión a Internet
       </Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.row}>
-            <Text style={[styles.flex, { fontSize: h(18) }]}>
+            <Text style={[styles.flex, { fontSize: byHeight(18, H) }]}>
               <Text style={styles.black}>
                 Para usar este botón, necesitas Internet. Este mensaje te avisa que tu teléfono no
                 está conectado o no tiene señal a Internet.{'  '}Haz clic en{' '}
@@ -49,13 +48,13 @@ function NoConnectionDialog({ close }: { close: CloseDialog<boolean> }) {
               <AssetImage source={images.noConnection} width={W / 3} />
             </View>
           </View>
-          <Text style={[styles.note, { fontSize: h(14) }]}>*Imagen referencial</Text>
+          <Text style={[styles.note, { fontSize: byHeight(14, H) }]}>*Imagen referencial</Text>
           <View style={styles.buttons}>
             <DialogButton
               label="Ajustes"
               testID="dialogo-internet-ajustes"
               color={colors.blue}
-              fontSize={h(20)}
+              fontSize={byHeight(20, H)}
               radius={15}
               style={{ width: W / 2, paddingVertical: 10 }}
               onPress={() => {
@@ -63,12 +62,12 @@ function NoConnectionDialog({ close }: { close: CloseDialog<boolean> }) {
                 close(true);
               }}
             />
-            <View style={{ height: h(10) }} />
+            <View style={{ height: byHeight(10, H) }} />
             <DialogButton
               label="Más adelante"
               testID="dialogo-internet-mas-adelante"
               color={colors.darkBlue}
-              fontSize={h(16)}
+              fontSize={byHeight(16, H)}
               radius={15}
               style={{ width: W / 2.8 }}
               onPress={() => close(false)}
@@ -87,18 +86,20 @@ export function dialogoInternet(): Promise<boolean> {
 
 function PermissionGuide({ name, close }: { name: string; close: CloseDialog<void> }) {
   const { H, W } = useScreen();
-  const h = (n: number) => (n * H) / 770;
-  const body = { fontSize: h(18), color: colors.black };
-  const gap = <View style={{ height: h(10) }} />;
+  const body = { fontSize: byHeight(18, H), color: colors.black };
+  const gap = <View style={{ height: byHeight(10, H) }} />;
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog} testID="modal-permission">
       <Dialog.Title
         allowFontScaling={false}
-        style={[styles.centered, { color: colors.blue, fontSize: h(24), lineHeight: h(30) }]}
+        style={[
+          styles.centered,
+          { color: colors.blue, fontSize: byHeight(24, H), lineHeight: byHeight(30, H) },
+        ]}
       >
         Permiso pendiente
       </Dialog.Title>
-      <Dialog.ScrollArea style={[styles.scrollArea, { paddingTop: h(10) }]}>
+      <Dialog.ScrollArea style={[styles.scrollArea, { paddingTop: byHeight(10, H) }]}>
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={body}>
             Para poder utilizar la función: <Text style={styles.blueBold}>{name}.</Text>
@@ -106,8 +107,8 @@ function PermissionGuide({ name, close }: { name: string; close: CloseDialog<voi
           {gap}
           <View style={styles.inlineRow}>
             <Text style={body}>Haz clic en el botón </Text>
-            <View style={[styles.fakeButton, { height: h(22) }]}>
-              <Text style={[styles.white, { fontSize: h(12) }]}>Continuar</Text>
+            <View style={[styles.fakeButton, { height: byHeight(22, H) }]}>
+              <Text style={[styles.white, { fontSize: byHeight(12, H) }]}>Continuar</Text>
             </View>
           </View>
           <Text style={body}>Y luego haz clic corto donde dice:</Text>
@@ -127,20 +128,24 @@ function PermissionGuide({ name, close }: { name: string; close: CloseDialog<voi
             </View>
             <AssetImage source={images.permissionSettings} width={W / 3.2} />
           </View>
-          <View style={{ height: h(5) }} />
+          <View style={{ height: byHeight(5, H) }} />
           <Text style={body}>
             Listo, ahora puedes volver a App Ronda, haciendo clic corto sobre el icono{' '}
-            <AssetImage source={images.permissionBack} width={20} style={{ height: h(20) }} />{' '}
+            <AssetImage
+              source={images.permissionBack}
+              width={20}
+              style={{ height: byHeight(20, H) }}
+            />{' '}
             ubicado en la parte superior izquierda de tu teléfono.
           </Text>
         </ScrollView>
       </Dialog.ScrollArea>
-      <View style={[styles.actions, { height: h(60) }]}>
+      <View style={[styles.actions, { height: byHeight(60, H) }]}>
         <DialogButton
           label="No quiero"
           testID="modal-permission-no-quiero"
           color={colors.darkBlue}
-          fontSize={h(16)}
+          fontSize={byHeight(16, H)}
           onPress={() => close()}
         />
         <View style={{ width: 40 }} />
@@ -148,7 +153,7 @@ function PermissionGuide({ name, close }: { name: string; close: CloseDialog<voi
           label="Continuar"
           testID="modal-permission-continuar"
           color={colors.darkBlue}
-          fontSize={h(16)}
+          fontSize={byHeight(16, H)}
           onPress={() => {
             platform()
               .settings.open('app')
@@ -216,24 +221,23 @@ function Notice({
   close: CloseDialog<void>;
 }) {
   const { H, W } = useScreen();
-  const h = (n: number) => (n * H) / 770;
   return (
     <Dialog visible dismissable={false} style={styles.dialog} testID={testID}>
       <Dialog.Title
         allowFontScaling={false}
-        style={[styles.centered, { fontSize: h(24), lineHeight: h(30) }]}
+        style={[styles.centered, { fontSize: byHeight(24, H), lineHeight: byHeight(30, H) }]}
       >
         {title}
       </Dialog.Title>
       <Dialog.Content>
-        <Text style={[styles.black, { fontSize: h(18) }]}>{text}</Text>
+        <Text style={[styles.black, { fontSize: byHeight(18, H) }]}>{text}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.noticeActions}>
         <DialogButton
           label="Aceptar"
           testID={`${testID}-aceptar`}
           color={colors.darkBlue}
-          fontSize={h(18)}
+          fontSize={byHeight(18, H)}
           radius={15}
           style={{ width: W / 2.8 }}
           onPress={() => close()}
