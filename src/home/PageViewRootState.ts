@@ -67,6 +67,12 @@ export class PageViewRootState implements HomeScreenHandle {
     if (this.mounted) startTransition(this.rebuild);
   }
 
+  /** A turn the screen makes itself (not a swipe): the pager is moved there too. */
+  private moveTo(page: number): void {
+    this.movePager(page);
+    this.turnTo(page);
+  }
+
   /** Creation, in order. */
   create(): void {
     this.stopChecked = onSuggestedTilesChecked(() => this.showCheckedSuggestions());
@@ -120,8 +126,7 @@ export class PageViewRootState implements HomeScreenHandle {
         await this.loadAddedButtons(true);
         if (this.currentPage > this.lastPage) {
           // The page the user was on is gone: the last one is shown instead.
-          this.movePager(this.lastPage);
-          this.turnTo(this.lastPage);
+          this.moveTo(this.lastPage);
         }
       })
       .catch((error: unknown) =>
@@ -218,16 +223,12 @@ export class PageViewRootState implements HomeScreenHandle {
 
   goBack(): void {
     if (this.currentPage < 1) return;
-    const page = this.currentPage - 1;
-    this.movePager(page);
-    this.turnTo(page);
+    this.moveTo(this.currentPage - 1);
   }
 
   goForward(): void {
     if (this.currentPage >= this.lastPage) return;
-    const page = this.currentPage + 1;
-    this.movePager(page);
-    this.turnTo(page);
+    this.moveTo(this.currentPage + 1);
   }
 
   swipedTo(page: number): void {
@@ -237,7 +238,6 @@ export class PageViewRootState implements HomeScreenHandle {
   /** The first page, as the Home key shows it. */
   showFirstPage(): void {
     if (this.currentPage === 0) return;
-    this.movePager(0);
-    this.turnTo(0);
+    this.moveTo(0);
   }
 }

@@ -32,20 +32,20 @@ const TURN_MS = 300;
 const SWIPE_SHARE = 0.2;
 
 /** Pages kept mounted on either side of the shown one: a turn always lands on a drawn page. */
-export const NEAR_PAGES = 1;
+const NEAR_PAGES = 1;
 
 /**
  * The pages kept mounted around the given one, in the order they are drawn: the page itself,
  * its neighbours (the lower first), then the first page, which the Home key turns to from
  * anywhere: 5, 4, 6, 0.
  */
-export function keptPages(from: number, count: number, near = NEAR_PAGES): number[] {
+function keptPages(from: number, count: number): number[] {
   const order: number[] = [];
   const add = (p: number) => {
     if (p >= 0 && p < count && !order.includes(p)) order.push(p);
   };
   add(from);
-  for (let d = 1; d <= near; d++) {
+  for (let d = 1; d <= NEAR_PAGES; d++) {
     add(from - d);
     add(from + d);
   }
@@ -57,6 +57,11 @@ interface Mounted {
   /** The page the strip last came to rest on: the pages kept are those around it. */
   settled: number;
   pages: readonly number[];
+}
+
+/** The mounted pages with `p` drawn too (the same state when it already is). */
+function withPage(m: Mounted, p: number): Mounted {
+  return m.pages.includes(p) ? m : { ...m, pages: [...m.pages, p] };
 }
 
 // Memoized: the screen around it redraws on every page turn, the strip need not.
@@ -89,13 +94,7 @@ export const Pager = memo(
       if (missing === undefined) return;
       let next: ReturnType<typeof setTimeout> | undefined;
       const frame = requestAnimationFrame(() => {
-        next = setTimeout(
-          () =>
-            setMounted((m) =>
-              m.pages.includes(missing) ? m : { ...m, pages: [...m.pages, missing] },
-            ),
-          0,
-        );
+        next = setTimeout(() => setMounted((m) => withPage(m, missing)), 0);
       });
       return () => {
         cancelAnimationFrame(frame);
@@ -123,7 +122,7 @@ export const Pager = memo(
       // A page that is not mounted yet (a jump, or a second turn before the first has
       // stopped) is drawn with this turn's first frame, so that it comes in drawn.
       if (!current.current.pages.includes(target)) {
-        setMounted((m) => (m.pages.includes(target) ? m : { ...m, pages: [...m.pages, target] }));
+        setMounted((m) => withPage(m, target));
       }
       Animated.timing(offset, {
         toValue: -target * live.current.width,

@@ -3,10 +3,10 @@
  * indigo of the grid's arrows.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-export const RING_STROKE = 2.5;
+const RING_STROKE = 2.5;
 const RING_SIZE = 24;
 const TURN_MS = 1000;
 /** The share of the circle the arc covers. */
@@ -20,7 +20,8 @@ export function RefreshRing({ color, testID }: { color: string; testID?: string 
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        useNativeDriver: false,
+        // The turn goes on while a refresh keeps the JavaScript thread busy.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();

@@ -32,11 +32,6 @@ export function refreshHomeWhenShown(page: number): void {
   else pendingPage = page;
 }
 
-/** Whether a fresh home waits for the user to come back to the home screen. */
-export function freshHomeWaiting(): boolean {
-  return pendingPage !== null;
-}
-
 /**
  * The home screen is in front again (its screen focused, or the last dialog over it closed):
  * a waiting fresh home is made now, at the page the user is on.

@@ -1,7 +1,7 @@
 /** When a drag on the grid is a pull to refresh: down, mostly straight, far enough. */
 
 /** How far the content is pulled before letting go refreshes it. */
-export const PULL_DISTANCE = 80;
+const PULL_DISTANCE = 80;
 /** A drag becomes a pull once it has gone this far down, twice as much down as sideways. */
 const PULL_START = 15;
 

@@ -6,7 +6,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-export const FADE_MS = 200;
+const FADE_MS = 200;
 
 export function ButtonsFade({
   shown,

@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-export const FADE_MS = 200;
+const FADE_MS = 200;
 
 const transition = {
   transitionProperty: 'opacity',

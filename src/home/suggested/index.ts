@@ -19,10 +19,8 @@ export {
   type RemoteTileDescriptor,
 } from './descriptor';
 export {
-  checkList,
   FORM_CONTENT_TYPE,
   MAKER_PATHS,
-  MAKER_REDIRECTS_FOLLOWED,
   MAKER_REPLY_LIMIT_BYTES,
   postMakerForm,
   sendRut,
@@ -33,8 +31,6 @@ export {
 export { getInternalMenu, menuOptions } from './SubMenu';
 export {
   CHECKS_BUDGET_MS,
-  keptAnswers,
-  listsToCheck,
   onSuggestedTilesChecked,
   rebuildSuggestedTiles,
   suggestedChecksSettled,

@@ -8,7 +8,7 @@ import { settings } from '@/settings';
 import { debugPrint } from '@/shell/debugLog';
 import type { Preferences } from '@/stores';
 
-import { descriptorText, type RemoteTileDescriptor } from './descriptor';
+import { descriptorText, isTrueText, type RemoteTileDescriptor } from './descriptor';
 
 export const MAKER_PATHS = {
   pruebaRuts: '/apis_ra/prueba_ruts.php',
@@ -190,7 +190,7 @@ export async function checkList(
     );
     debugPrint(`showButtonValue::: data: ${reply.body}`);
     if (reply.status !== 200) return null;
-    return reply.body === 'True' || reply.body === 'true';
+    return isTrueText(reply.body);
   } catch (error) {
     debugPrint(`showButtonValue::: error: ${String(error)}`);
     return null;

@@ -7,6 +7,7 @@
 import { stores } from '@/services';
 import { reportUncaughtError } from '@/shell/crashReports';
 import { debugPrint } from '@/shell/debugLog';
+import { fingerprint } from '@/shell/fingerprint';
 import type { Preferences } from '@/stores';
 import { useScreen } from '@/theme/screen';
 import { ButtonsWidget, composeLabel, spokenLabel } from '@/tiles/ButtonsWidget';
@@ -38,14 +39,17 @@ export type VisibilityMap = Map<string, boolean>;
 export const CHECKS_BUDGET_MS = 10_000;
 
 /**
- * How a rebuild reads the descriptors with these answers: the indices it shows, how many it
+ * How a rebuild reads the descriptors with some answers: the indices it shows, how many it
  * reaches, and the error that stops it (a descriptor without a list name or colour ends the
- * list there).
+ * list there). Only `shown` depends on the answers.
  */
-function readDescriptors(
-  descriptors: RemoteTileDescriptor[],
-  map: VisibilityMap,
-): { shown: number[]; reached: number; stop: Error | null } {
+interface Reading {
+  shown: number[];
+  reached: number;
+  stop: Error | null;
+}
+
+function readDescriptors(descriptors: RemoteTileDescriptor[], map: VisibilityMap): Reading {
   const shown: number[] = [];
   for (const [index, descriptor] of descriptors.entries()) {
     const list = listName(descriptor);
@@ -68,16 +72,16 @@ function readDescriptors(
 
 /**
  * The lists to ask about, each once, in order, with the descriptor sent for it (the first that
- * names it): those of the tiles a rebuild reaches. A list whose tiles are all for everybody
- * ("AllVisible") needs no answer.
+ * names it): those of the `reached` tiles a rebuild reaches, whatever the answers. A list whose
+ * tiles are all for everybody ("AllVisible") needs no answer.
  */
-export function listsToCheck(
+function listsToCheck(
   descriptors: RemoteTileDescriptor[],
+  reached: number,
 ): [list: string, descriptor: RemoteTileDescriptor][] {
-  const reached = descriptors.slice(0, readDescriptors(descriptors, new Map()).reached);
   const first = new Map<string, RemoteTileDescriptor>();
   const needed = new Set<string>();
-  for (const descriptor of reached) {
+  for (const descriptor of descriptors.slice(0, reached)) {
     const list = listName(descriptor) as string;
     if (!first.has(list)) first.set(list, descriptor);
     if (!isTrueText(descriptor.AllVisible)) needed.add(list);
@@ -85,21 +89,12 @@ export function listsToCheck(
   return [...first].filter(([list]) => needed.has(list));
 }
 
-/** A short fingerprint of the RUT: the answers are told apart by it, and no copy is kept. */
-function rutFingerprint(rut: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < rut.length; i++) {
-    hash ^= rut.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
-
 /**
  * The API's last answers for this RUT, per list ("suggestedAnswers": the RUT's fingerprint and
- * the lists). Another RUT's answers are none; an unreadable value is ignored with one line.
+ * the lists). The answers are told apart by the fingerprint, and no copy of the RUT is kept.
+ * Another RUT's answers are none; an unreadable value is ignored with one line.
  */
-export function keptAnswers(prefs: Preferences, rut: string): VisibilityMap {
+function keptAnswers(prefs: Preferences, rut: string): VisibilityMap {
   const text = prefs.get('suggestedAnswers');
   if (text === undefined) return new Map();
   try {
@@ -108,7 +103,7 @@ export function keptAnswers(prefs: Preferences, rut: string): VisibilityMap {
     if (typeof kept?.rut !== 'string' || typeof lists !== 'object' || lists === null) {
       throw new TypeError('forma inesperada');
     }
-    if (kept.rut !== rutFingerprint(rut)) return new Map();
+    if (kept.rut !== fingerprint(rut)) return new Map();
     return new Map(
       Object.entries(lists).filter((e): e is [string, boolean] => typeof e[1] === 'boolean'),
     );
@@ -130,7 +125,7 @@ async function keepAnswers(
     const answer = answered.get(list) ?? kept.get(list);
     return answer === undefined ? [] : [[list, answer]];
   });
-  const text = JSON.stringify({ rut: rutFingerprint(rut), lists: Object.fromEntries(entries) });
+  const text = JSON.stringify({ rut: fingerprint(rut), lists: Object.fromEntries(entries) });
   if (text === prefs.get('suggestedAnswers')) return;
   try {
     await prefs.set('suggestedAnswers', text);
@@ -177,11 +172,10 @@ function SuggestedTile({
 let builds = 0;
 
 /**
- * Replaces `sugeridos` and `notRepeatApps` with the tiles these answers show. A descriptor
- * without a list name or colour throws there; the tiles before it stay.
+ * Replaces `sugeridos` and `notRepeatApps` with the tiles of a reading. A descriptor without a
+ * list name or colour throws there; the tiles before it stay.
  */
-function buildTiles(descriptors: RemoteTileDescriptor[], map: VisibilityMap): void {
-  const { shown, stop } = readDescriptors(descriptors, map);
+function buildTiles(descriptors: RemoteTileDescriptor[], { shown, stop }: Reading): void {
   const build = ++builds;
   g.sugeridos = shown.map((index): Tile => {
     const key = `SUG-${index}-${build}`;
@@ -251,9 +245,9 @@ function startChecks(
   descriptors: RemoteTileDescriptor[],
   prefs: Preferences,
   kept: VisibilityMap,
-  shownAtOnce: number[],
+  atOnce: Reading,
 ): void {
-  const lists = listsToCheck(descriptors);
+  const lists = listsToCheck(descriptors, atOnce.reached);
   const previous = running;
   // A newer start asks again: the older checks stop, their answers unused.
   previous?.controller.abort();
@@ -284,10 +278,10 @@ function startChecks(
       answered,
     );
     if (running !== checks) return;
-    const shown = readDescriptors(descriptors, map).shown;
-    if (shown.join() === shownAtOnce.join()) return;
+    const checked = readDescriptors(descriptors, map);
+    if (checked.shown.join() === atOnce.shown.join()) return;
     try {
-      buildTiles(descriptors, map);
+      buildTiles(descriptors, checked);
     } catch {
       // Printed when the tiles were first built; the tiles before it are in place.
     }
@@ -308,6 +302,7 @@ export async function rebuildSuggestedTiles(
 ): Promise<void> {
   const prefs = await stores().preferences();
   const kept = keptAnswers(prefs, rut);
-  startChecks(rut, descriptors, prefs, kept, readDescriptors(descriptors, kept).shown);
-  buildTiles(descriptors, kept);
+  const atOnce = readDescriptors(descriptors, kept);
+  startChecks(rut, descriptors, prefs, kept, atOnce);
+  buildTiles(descriptors, atOnce);
 }

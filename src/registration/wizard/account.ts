@@ -8,6 +8,7 @@ import { SERVER_TIME } from '@/cloud/records';
 import type { DeviceDetails } from '@/platform';
 import { cloud, platform, stores } from '@/services';
 import { debugPrint, debugPrintPersonal } from '@/shell/debugLog';
+import { fingerprint } from '@/shell/fingerprint';
 import { settledWithin } from '@/shell/wait';
 
 import { settings } from '@/settings';
@@ -406,16 +407,6 @@ export function completeRegistration(): Promise<void> {
   return running;
 }
 
-/** A short fingerprint of the messaging token: enough to tell that it changed, not the token. */
-export function tokenFingerprint(token: string): string {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < token.length; i++) {
-    hash ^= token.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash.toString(16).padStart(8, '0');
-}
-
 /**
  * Topic subscriptions belong to the messaging token, not to the phone: a new token (the app's
  * data restored onto another phone, or the token renewed) has none. At a start with a token
@@ -424,9 +415,10 @@ export function tokenFingerprint(token: string): string {
 export async function keepCommuneTopic(token: string): Promise<void> {
   const prefs = await stores().preferences();
   const commune = prefs.get('comuna');
-  const fingerprint = tokenFingerprint(token);
-  if (prefs.get('login') !== true || !commune || prefs.get('topicToken') === fingerprint) return;
-  if (await subscribeCommuneTopic(commune)) await prefs.set('topicToken', fingerprint);
+  // Enough to tell that the token changed, not the token.
+  const current = fingerprint(token);
+  if (prefs.get('login') !== true || !commune || prefs.get('topicToken') === current) return;
+  if (await subscribeCommuneTopic(commune)) await prefs.set('topicToken', current);
 }
 
 /** For tests: a fresh process forgets which key updates it sent. */
