@@ -6,81 +6,47 @@
  * their yes.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NativeModules, View } from 'react-native';
+import { View } from 'react-native';
 
 import { mediaScreens } from '@/media/routes';
 import { AndroidWebView } from '@/platform/adapters/android/views';
 import { installServices } from '@/services';
 
+import {
+  answersFor,
+  clearJavaCalls,
+  commands,
+  fromJava,
+  navigation,
+  pageRequest,
+} from '../../../test/nativeModules/rnWebView';
 import { aPhone, type TestPhone } from '../../../test/phone';
 import { renderTilesOnStack } from '../../../test/render';
 
 import { openWebViewer } from './WebViewer';
 
-// The library's native side: its TurboModule (found in NativeModules under Jest; put there before
-// the library loads) and the view's commands.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
-  const { NativeModules: modules } =
-    jest.requireActual<typeof import('react-native')>('react-native');
-  modules.RNCWebViewModule = {
-    isFileUploadSupported: jest.fn(async () => true),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  };
-  return jest.requireActual('react-native-webview/lib/NativeRNCWebViewModule');
-});
-
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
-  dispatchCommand: jest.fn(),
-}));
+// The library's native side: its TurboModule and the view's commands.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../../test/nativeModules/rnWebView').webViewModule(),
+);
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  jest.requireActual('../../../test/nativeModules/rnWebView').rendererProxy(),
+);
 
 jest.mock('expo-camera', () => ({ CameraView: () => null }));
 
-type Callable = Record<string, (event: object) => void>;
-const bridge = (
-  globalThis as unknown as { __fbBatchedBridge: { getCallableModule(name: string): Callable } }
-).__fbBatchedBridge;
-const answered = () =>
-  (NativeModules.RNCWebViewModule as { shouldStartLoadWithLockIdentifier: jest.Mock })
-    .shouldStartLoadWithLockIdentifier;
-const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock }>(
-  'react-native/Libraries/ReactNative/RendererProxy',
-);
-const commands = () => dispatchCommand.mock.calls.map(([, name, args]) => [name, ...args]);
-
-/** Lock ids and page request ids come from one counter on the Java side. */
-let lastId = 0;
-
 /** Java calls into JavaScript for the viewer's native web view; returns the id it gave. */
-function fromJava(nativeEvent: (id: number) => object): number {
-  const id = ++lastId;
-  const view = screen.UNSAFE_getByType('RNCWebView' as never);
-  act(() =>
-    bridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest!({
-      messagingModuleName: (view.props as { messagingModuleName: string }).messagingModuleName,
-      nativeEvent: nativeEvent(id),
-    }),
-  );
+function fromJavaNow(nativeEvent: (id: number) => object): number {
+  let id = 0;
+  act(() => {
+    id = fromJava(nativeEvent);
+  });
   return id;
 }
 
 /** shouldOverrideUrlLoading for an address the page goes to. */
 const navigate = (url: string) =>
-  fromJava((lockIdentifier) => ({
-    target: 7,
-    url,
-    loading: true,
-    title: 'Trámites',
-    canGoBack: false,
-    canGoForward: false,
-    lockIdentifier,
-  }));
-
-/** What the module was told for one id by now. */
-const answersFor = (id: number) =>
-  answered()
-    .mock.calls.filter(([, which]) => which === id)
-    .map(([yes]) => yes as boolean);
+  fromJavaNow(navigation(url, { title: 'Trámites', canGoBack: false }));
 
 const settle = (ms = 500) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -123,8 +89,7 @@ async function aViewer(openableSchemes: string[]) {
 }
 
 beforeEach(() => {
-  answered().mockClear();
-  dispatchCommand.mockClear();
+  clearJavaCalls();
 });
 
 afterEach(() => {
@@ -185,11 +150,9 @@ describe("a page's camera request on Android", () => {
     ['No permitir', false],
   ])('asks the user naming the page\'s origin; "%s" answers %s', async (button, allowed) => {
     await aViewer(['http', 'https']);
-    const id = fromJava((pageRequestId) => ({
-      pageRequestId,
-      url: 'https://video.example.cl/',
-      resources: ['android.webkit.resource.VIDEO_CAPTURE'],
-    }));
+    const id = fromJavaNow(
+      pageRequest('https://video.example.cl/', ['android.webkit.resource.VIDEO_CAPTURE']),
+    );
     await settle();
     expect(screen.getByText('https://video.example.cl')).toBeTruthy();
     expect(screen.getByText(/quiere usar la cámara de tu teléfono/)).toBeTruthy();

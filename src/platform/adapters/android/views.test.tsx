@@ -1,39 +1,32 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRef } from 'react';
-import { Linking, NativeModules } from 'react-native';
+import { Linking } from 'react-native';
 
+import {
+  answersFor,
+  clearJavaCalls,
+  commandDispatcher,
+  commands,
+  fromJava,
+  nativeWebView,
+  navigation,
+  pageRequest,
+} from '../../../../test/nativeModules/rnWebView';
 import type { QrCameraProps, WebResource, WebViewHandle, WebViewProps } from '../../mediaViews';
 
 import { AndroidQrCamera, AndroidWebView, REFOCUS_PAUSE_MS } from './views';
 
-/*
- * The web view runs react-native-webview's own JavaScript; only its Java side is played here:
- * - the TurboModule "RNCWebViewModule", which TurboModuleRegistry finds in NativeModules under
- *   Jest (put there before the library loads),
- * - the view's commands, which the library sends through dispatchCommand,
- * - Java's calls into JavaScript: RNCWebViewMessagingModule.onShouldStartLoadWithRequest on the
- *   bridge, routed to the view by its messagingModuleName, for each navigation
- *   (shouldOverrideUrlLoading, with a lock id) and, with our patch, for each page request
- *   (onPermissionRequest, with a pageRequestId from the same counter and no lock id).
- */
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
-  const { NativeModules: modules } =
-    jest.requireActual<typeof import('react-native')>('react-native');
-  modules.RNCWebViewModule = {
-    isFileUploadSupported: jest.fn(async () => true),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-  };
-  return jest.requireActual('react-native-webview/lib/NativeRNCWebViewModule');
-});
-
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
-  dispatchCommand: jest.fn(),
-}));
+// The web view runs react-native-webview's own JavaScript; only its Java side is played here.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  jest.requireActual('../../../../test/nativeModules/rnWebView').webViewModule(),
+);
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  jest.requireActual('../../../../test/nativeModules/rnWebView').rendererProxy(),
+);
 
 /** The last camera drawn, with the props it got and its methods. */
 const mockDrawn = {
@@ -53,69 +46,21 @@ jest.mock('expo-camera', () => {
   return { CameraView };
 });
 
-type Callable = Record<string, (event: object) => void>;
-const bridge = (
-  globalThis as unknown as {
-    __fbBatchedBridge: { getCallableModule(name: string): Callable | null };
-  }
-).__fbBatchedBridge;
-
-const webViewModule = () =>
-  NativeModules.RNCWebViewModule as { shouldStartLoadWithLockIdentifier: jest.Mock };
-const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock }>(
-  'react-native/Libraries/ReactNative/RendererProxy',
-);
-
-/** Java hands out lock ids and page request ids from one counter. */
-let lastId = 0;
-
 /** The Java side of the native web view drawn last. */
 function java() {
-  const view = screen.UNSAFE_getByType('RNCWebView' as never);
-  const props = view.props as Record<string, unknown>;
-  const callJs = (nativeEvent: object) => {
-    const messaging = bridge.getCallableModule('RNCWebViewMessagingModule');
-    if (!messaging) throw new Error('the library registered no messaging module');
-    messaging.onShouldStartLoadWithRequest!({
-      messagingModuleName: props.messagingModuleName,
-      nativeEvent,
-    });
-  };
   return {
-    props,
+    props: nativeWebView(),
     /**
-     * shouldOverrideUrlLoading: the event as RNCWebViewClient.createWebViewEvent makes it, with a
-     * fresh lock; answers what the module was told for that lock by the time the call returned.
+     * shouldOverrideUrlLoading, with a fresh lock; answers what the module was told for that
+     * lock by the time the call returned.
      */
-    navigate(url: string): boolean[] {
-      const lockIdentifier = ++lastId;
-      callJs({
-        target: 7,
-        url,
-        loading: true,
-        title: 'Página',
-        canGoBack: true,
-        canGoForward: false,
-        lockIdentifier,
-      });
-      return answersFor(lockIdentifier);
-    },
+    navigate: (url: string): boolean[] =>
+      answersFor(fromJava(navigation(url, { title: 'Página', canGoBack: true }))),
     /** onPermissionRequest of the patched chrome client; answers the request's id. */
-    requestPermission(origin: string, resources: string[]): number {
-      const pageRequestId = ++lastId;
-      callJs({ pageRequestId, url: origin, resources });
-      return pageRequestId;
-    },
-    /** The commands sent to the native view, by name, with their arguments. */
-    commands: () => dispatchCommand.mock.calls.map(([, name, args]) => [name, ...(args as [])]),
+    requestPermission: (origin: string, resources: string[]): number =>
+      fromJava(pageRequest(origin, resources)),
+    commands,
   };
-}
-
-/** What the module was told for one id: true to load or grant, false to cancel or deny. */
-function answersFor(id: number): boolean[] {
-  return webViewModule()
-    .shouldStartLoadWithLockIdentifier.mock.calls.filter(([, answered]) => answered === id)
-    .map(([yes]) => yes as boolean);
 }
 
 function aWebView(over: Partial<WebViewProps> = {}) {
@@ -142,8 +87,7 @@ const MIDI = 'android.webkit.resource.MIDI_SYSEX';
 
 beforeEach(() => {
   mockDrawn.camera = null;
-  webViewModule().shouldStartLoadWithLockIdentifier.mockClear();
-  dispatchCommand.mockClear();
+  clearJavaCalls();
   jest.mocked(Linking.openURL).mockClear();
   jest.mocked(Linking.canOpenURL).mockClear();
 });
@@ -226,7 +170,7 @@ describe('web view', () => {
     java().navigate('metroappcl://hola');
     view.unmount();
     await act(async () => answer.settle(true));
-    expect(dispatchCommand).not.toHaveBeenCalled();
+    expect(commandDispatcher()).not.toHaveBeenCalled();
   });
 
   test('navigation changes reach the app; the handle goes back and reloads the native view', () => {
