@@ -40,17 +40,21 @@ export interface DatabasePort {
   set(collection: string, id: string, data: DocumentData): Promise<void>;
 }
 
-export type AuthErrorCode =
-  | 'weak-password'
-  | 'email-already-in-use'
-  | 'invalid-email'
-  | 'network-request-failed'
+/** The authentication service's error codes that the app tells apart. */
+export const AUTH_ERROR_CODES = [
+  'weak-password',
+  'email-already-in-use',
+  'invalid-email',
+  'network-request-failed',
   /** The service's limit of new accounts from one address (a carrier's shared one). */
-  | 'too-many-requests'
+  'too-many-requests',
   /** The sign-in method is not turned on in the project. */
-  | 'operation-not-allowed'
-  | 'provider-already-linked'
-  | 'user-not-found';
+  'operation-not-allowed',
+  'provider-already-linked',
+  'user-not-found',
+] as const;
+
+export type AuthErrorCode = (typeof AUTH_ERROR_CODES)[number];
 
 /** A failure of the authentication service; code is the service's, without a prefix. */
 export class AuthError extends Error {

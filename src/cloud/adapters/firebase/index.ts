@@ -27,8 +27,8 @@ import {
 } from '@react-native-firebase/messaging';
 
 import {
+  AUTH_ERROR_CODES,
   AuthError,
-  type AuthErrorCode,
   type AuthPort,
   type AuthUser,
   type Cloud,
@@ -105,17 +105,6 @@ export function createFirebaseCloud(options: FirebaseCloudOptions = {}): Cloud {
   };
 }
 
-const AUTH_CODES: readonly AuthErrorCode[] = [
-  'weak-password',
-  'email-already-in-use',
-  'invalid-email',
-  'network-request-failed',
-  'too-many-requests',
-  'operation-not-allowed',
-  'provider-already-linked',
-  'user-not-found',
-];
-
 /**
  * Android's getJSError turns the SDK's error code into the web's ("ERROR_WEAK_PASSWORD" ->
  * "weak-password", a FirebaseNetworkException -> "network-request-failed") with the SDK's
@@ -161,7 +150,7 @@ function asAuthError(error: unknown): unknown {
   const fields = typeof error === 'object' && error !== null ? (error as Partial<Error>) : {};
   const full = (fields as { code?: unknown }).code;
   if (typeof full !== 'string' || !full.startsWith('auth/')) return error;
-  const code = AUTH_CODES.find((c) => c === full.slice('auth/'.length));
+  const code = AUTH_ERROR_CODES.find((c) => c === full.slice('auth/'.length));
   if (!code) return error;
   const message = typeof fields.message === 'string' ? fields.message : '';
   return new AuthError(code, message.replace(`[${full}] `, ''));
