@@ -113,15 +113,12 @@ export const RECORD_RULES: Record<'interactions' | 'users' | 'devicesInfo', Coll
   },
 };
 
-export type RecordCollection = keyof typeof RECORD_RULES;
-
 /**
  * The app's stand-in for the server's time of a write (Firestore's serverTimestamp()). From the
  * global symbol registry, so that every copy of this module (a test's fresh module registry)
  * means the same value.
  */
 export const SERVER_TIME: unique symbol = Symbol.for('rondaamiga.serverTime');
-export type ServerTime = typeof SERVER_TIME;
 
 // ---- the rules' own text ------------------------------------------------------------------
 
@@ -231,9 +228,7 @@ function collectionRules(name: string, rules: CollectionRules): string {
 }
 
 /** firebase/firestore.rules as it must stand; a test holds the committed file to it. */
-export function firestoreRules(
-  description: Record<string, CollectionRules> = RECORD_RULES,
-): string {
+export function firestoreRules(): string {
   const header = `rules_version = '2';
 
 // Written from src/cloud/records.ts: change the records there, then run
@@ -255,7 +250,7 @@ service cloud.firestore {
       return data.keys().hasAll(fields) && data.keys().hasOnly(fields);
     }
 `;
-  const body = Object.entries(description)
+  const body = Object.entries(RECORD_RULES)
     .map(([name, rules]) => collectionRules(name, rules))
     .join('\n\n');
   return `${header}\n${body}\n  }\n}\n`;
@@ -364,14 +359,11 @@ export interface WriteRequest {
  * Why the database refuses the write, or null when the rules allow it. The reason is for the
  * developer's log; the app sees Firestore's "permission-denied".
  */
-export function writeRefusal(
-  request: WriteRequest,
-  description: Record<string, CollectionRules> = RECORD_RULES,
-): string | null {
-  const rules = Object.prototype.hasOwnProperty.call(description, request.collection)
-    ? description[request.collection]
-    : undefined;
-  if (!rules) return `no client may write "${request.collection}"`;
+export function writeRefusal(request: WriteRequest): string | null {
+  if (!Object.prototype.hasOwnProperty.call(RECORD_RULES, request.collection)) {
+    return `no client may write "${request.collection}"`;
+  }
+  const rules = RECORD_RULES[request.collection as keyof typeof RECORD_RULES];
   const { uid, before, after, id, time } = request;
   if (uid === null) return 'not signed in';
   if (before === undefined) {

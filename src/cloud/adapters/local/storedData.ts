@@ -1,10 +1,6 @@
 /** Document data as the local cloud stores it: JSON, with dates as timestamps of their ISO text. */
 import { convertDocument, isPlainObject } from '@/cloud/documents';
-
-export interface StoredTimestamp {
-  type: 'timestamp';
-  iso: string;
-}
+import type { StoredTime } from '@/cloud/records';
 
 /** The server's time, still to be filled in when the write reaches the service. */
 interface PendingServerTime {
@@ -22,7 +18,7 @@ export function resolveServerTime(
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(data)) {
     if (isPendingServerTime(value)) {
-      out[key] = { type: 'timestamp', iso: new Date(time).toISOString() } satisfies StoredTimestamp;
+      out[key] = { type: 'timestamp', iso: new Date(time).toISOString() } satisfies StoredTime;
     } else if (isPlainObject(value)) {
       out[key] = resolveServerTime(value, time);
     } else {
@@ -35,7 +31,7 @@ export function resolveServerTime(
 export function toStoredData(data: Record<string, unknown>): Record<string, unknown> {
   return convertDocument(
     data,
-    (date): StoredTimestamp => ({ type: 'timestamp', iso: date.toISOString() }),
+    (date): StoredTime => ({ type: 'timestamp', iso: date.toISOString() }),
     (): PendingServerTime => ({ type: 'serverTimestamp' }),
   );
 }
