@@ -3,10 +3,10 @@ import { PixelRatio } from 'react-native';
 
 import { APP_ICON_SIZE } from '@/theme/appIcon';
 
-import type { InstalledApp, InstalledAppsPort } from '../../installedApps';
+import type { InstalledAppsPort } from '../../installedApps';
 
 import { startActivity } from './intents';
-import { rondaLauncher, type NativeApp } from './nativeModule';
+import { rondaLauncher } from './nativeModule';
 import { toPlatformError } from './platformError';
 
 /**
@@ -17,23 +17,15 @@ export function iconSizePx(): number {
   return Math.round(APP_ICON_SIZE * PixelRatio.get());
 }
 
-/** The port's record; the module's wrapper has already left out an icon that is not clean Base64. */
-function toInstalledApp(app: NativeApp): InstalledApp {
-  return {
-    packageName: app.packageName,
-    appName: app.appName,
-    ...(app.icon ? { icon: app.icon } : {}),
-  };
-}
-
+// The module's wrapper answers fresh records of the port's shape, each without an icon that is
+// not clean Base64.
 export function createInstalledApps(): InstalledAppsPort {
   return {
     async list() {
-      return (await rondaLauncher().getInstalledApps(iconSizePx())).map(toInstalledApp);
+      return rondaLauncher().getInstalledApps(iconSizePx());
     },
     async get(packageName) {
-      const app = await rondaLauncher().getApp(packageName, iconSizePx());
-      return app ? toInstalledApp(app) : null;
+      return rondaLauncher().getApp(packageName, iconSizePx());
     },
     isInstalled: (packageName) => rondaLauncher().isInstalled(packageName),
     async open(packageName) {

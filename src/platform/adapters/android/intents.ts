@@ -79,8 +79,9 @@ export function createSystemSettings(packageName: () => string): SystemSettingsP
       startActivity({
         action: intent.action,
         ...(intent.category !== undefined ? { categories: [intent.category] } : {}),
-        ...(intent.data !== undefined ? { data: intent.data } : {}),
-        ...(intent.flags !== undefined ? { flags: intent.flags } : {}),
+        // The module's wrapper leaves out what is not set.
+        data: intent.data,
+        flags: intent.flags,
       }),
   };
 }

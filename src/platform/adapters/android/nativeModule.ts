@@ -6,13 +6,11 @@
  * native answer before it reaches the app.
  */
 import RondaLauncher, {
-  type LauncherApp,
   type LauncherNotification,
   type LauncherSubscription,
   type RondaLauncherModule,
 } from '../../../../modules/ronda-launcher';
 
-export type NativeApp = LauncherApp;
 export type NativeNotificationEvent = LauncherNotification;
 export type NativeSubscription = LauncherSubscription;
 export type { RondaLauncherModule };
