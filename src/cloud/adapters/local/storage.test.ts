@@ -1,4 +1,6 @@
-import { memoryStorage, resilientStorage, WRITE_RETRY_MS, type SyncStorage } from './storage';
+import { FIRST_RETRY_MS } from '@/platform/adapters/simulated/retryBackoff';
+
+import { memoryStorage, resilientStorage, type SyncStorage } from './storage';
 
 const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
@@ -50,7 +52,7 @@ describe('resilientStorage', () => {
     expect(heard).toEqual(['failed QuotaExceededError']);
 
     state.quota = 100;
-    jest.advanceTimersByTime(WRITE_RETRY_MS);
+    jest.advanceTimersByTime(FIRST_RETRY_MS);
     expect(inner.getItem('b')).toBe('x'.repeat(20));
     expect(kept.pendingKeys()).toEqual([]);
     expect(heard).toEqual(['failed QuotaExceededError', 'saved']);
@@ -79,7 +81,7 @@ describe('resilientStorage', () => {
     kept.setItem('queue', 'short');
     expect(inner.getItem('queue')).toBe('short');
     state.quota = 100;
-    jest.advanceTimersByTime(10 * WRITE_RETRY_MS);
+    jest.advanceTimersByTime(10 * FIRST_RETRY_MS);
     expect(kept.getItem('queue')).toBe('short');
     expect(inner.getItem('queue')).toBe('short');
   });
@@ -90,7 +92,7 @@ describe('resilientStorage', () => {
     kept.setItem('huge', 'x'.repeat(1000));
     kept.setItem('small', 'y');
     state.quota = 100;
-    jest.advanceTimersByTime(WRITE_RETRY_MS);
+    jest.advanceTimersByTime(FIRST_RETRY_MS);
     expect(inner.getItem('small')).toBe('y');
     expect(kept.pendingKeys()).toEqual(['huge']);
     expect(kept.getItem('huge')).toHaveLength(1000);
@@ -110,7 +112,7 @@ describe('resilientStorage', () => {
     writable = false;
     state.quota = 100;
     kept.setItem('c', 'z');
-    jest.advanceTimersByTime(10 * WRITE_RETRY_MS);
+    jest.advanceTimersByTime(10 * FIRST_RETRY_MS);
     expect(inner.keys()).toEqual([]);
   });
 });

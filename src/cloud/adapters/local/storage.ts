@@ -1,3 +1,5 @@
+import { retryBackoff } from '@/platform/adapters/simulated/retryBackoff';
+
 /** A synchronous key-value store: localStorage in the browser, a map in tests. */
 export interface SyncStorage {
   getItem(k: string): string | null;
@@ -68,10 +70,6 @@ export interface ResilientStorage extends SyncStorage {
   stop(): void;
 }
 
-/** The first retry after a refused write waits this long, twice as long each time after. */
-export const WRITE_RETRY_MS = 5000;
-const WRITE_RETRY_MAX_MS = 60_000;
-
 /**
  * Over a storage that may refuse writes (a browser's full localStorage): a refused value is
  * kept in memory, read from there, and written again later, on a timer that waits longer after
@@ -85,7 +83,7 @@ export function resilientStorage(
 ): ResilientStorage {
   const pending = new Map<string, string>();
   let timer: ReturnType<typeof setTimeout> | null = null;
-  let delay = WRITE_RETRY_MS;
+  const backoff = retryBackoff();
   let stopped = false;
 
   const tryWrite = (k: string, v: string): boolean => {
@@ -96,22 +94,20 @@ export function resilientStorage(
       return false;
     }
     if (pending.delete(k) && pending.size === 0) {
-      delay = WRITE_RETRY_MS;
+      backoff.reset();
       watcher.saved();
     }
     return true;
   };
   const retryLater = () => {
     if (timer !== null || stopped || pending.size === 0) return;
-    const wait = delay;
-    delay = Math.min(delay * 2, WRITE_RETRY_MAX_MS);
     timer = setTimeout(() => {
       timer = null;
       if (!writable() || stopped) return;
       // Each on its own: a value too big to fit keeps none of the others out.
       for (const [k, v] of [...pending]) tryWrite(k, v);
       retryLater();
-    }, wait);
+    }, backoff.next());
   };
 
   return {

@@ -3,11 +3,11 @@ import {
   MAX_LINE_CHARS,
   MAX_LOG_CHARS,
   SAVE_DELAY_MS,
-  SAVE_RETRY_MS,
   SimulatedDevice,
   type DevicePart,
   type DevicePersistence,
 } from './device';
+import { FIRST_RETRY_MS } from './retryBackoff';
 
 const quotaExceeded = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
@@ -173,10 +173,10 @@ describe('saving', () => {
     const delay = SAVE_DELAY_MS;
     expect(triesAt).toEqual([
       delay,
-      delay + SAVE_RETRY_MS,
-      delay + 3 * SAVE_RETRY_MS,
-      delay + 7 * SAVE_RETRY_MS,
-      delay + 15 * SAVE_RETRY_MS,
+      delay + FIRST_RETRY_MS,
+      delay + 3 * FIRST_RETRY_MS,
+      delay + 7 * FIRST_RETRY_MS,
+      delay + 15 * FIRST_RETRY_MS,
     ]);
 
     storage.fill(false);
@@ -184,7 +184,7 @@ describe('saving', () => {
     storage.fill(true);
     storage.tries.length = 0;
     device.setBattery(11, false);
-    jest.advanceTimersByTime(SAVE_DELAY_MS + SAVE_RETRY_MS);
+    jest.advanceTimersByTime(SAVE_DELAY_MS + FIRST_RETRY_MS);
     // The state at once; the first retry, with the log that got the line, 5 s later again.
     expect(storage.tries).toEqual(['state', 'state', 'log']);
   });
@@ -202,7 +202,7 @@ describe('saving', () => {
     expect(heard).toEqual(['device:state QuotaExceededError', 'device:log QuotaExceededError']);
     expect(device.console()).toEqual(['x']);
     storage.fill(false);
-    jest.advanceTimersByTime(SAVE_RETRY_MS);
+    jest.advanceTimersByTime(FIRST_RETRY_MS);
     expect(heard.slice(2)).toEqual(['device:state ok', 'device:log ok']);
   });
 

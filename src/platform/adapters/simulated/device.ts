@@ -10,6 +10,8 @@ import type { LifecycleState } from '../../lifecycle';
 import type { AppNotification } from '../../notificationListener';
 import type { PermissionName, PermissionStatus } from '../../permissions';
 
+import { retryBackoff } from './retryBackoff';
+
 export interface SimContact {
   id?: string;
   givenName: string;
@@ -162,9 +164,6 @@ export const MAX_LINE_CHARS = 2000;
  * page saves at once when it is left, and a restart saves first.
  */
 export const SAVE_DELAY_MS = 250;
-/** After a failed save the device tries again this long after, twice as long each time. */
-export const SAVE_RETRY_MS = 5000;
-const SAVE_RETRY_MAX_MS = 60_000;
 
 /** A count as Chile writes it: 5.242.880. */
 function chileanCount(n: number): string {
@@ -291,7 +290,8 @@ export class SimulatedDevice {
   private savedState: DeviceState | null = null;
   // The log is saved again only after it has changed.
   private logChanged = true;
-  private retryDelay = SAVE_RETRY_MS;
+  // After a failed save the device tries again later, waiting longer after each failure.
+  private readonly retries = retryBackoff();
   private saving = true;
   private readonly watcher: SaveWatcher;
 
@@ -379,7 +379,7 @@ export class SimulatedDevice {
       if (save('log', text)) this.logChanged = false;
     }
     if (failures.length === 0) {
-      this.retryDelay = SAVE_RETRY_MS;
+      this.retries.reset();
       this.watcher.saved('device:state');
       this.watcher.saved('device:log');
       return;
@@ -389,12 +389,10 @@ export class SimulatedDevice {
     // The retry is set before the watcher hears: a line it prints is a change, which must not
     // start a save of its own.
     if (this.saving) {
-      const delay = this.retryDelay;
-      this.retryDelay = Math.min(delay * 2, SAVE_RETRY_MAX_MS);
       this.saveTimer = setTimeout(() => {
         this.saveTimer = null;
         this.persistNow();
-      }, delay);
+      }, this.retries.next());
     }
     for (const [part, error] of failures) this.watcher.failed(`device:${part}`, error);
   }
