@@ -89,6 +89,20 @@ function cleartextHosts(extra: Record<string, unknown>): string[] {
 }
 
 /**
+ * The permissions the user grants in a system dialog while the app runs; the others of
+ * ANDROID_PERMISSIONS are granted at install.
+ */
+export const RUNTIME_PERMISSIONS = [
+  'android.permission.CALL_PHONE',
+  'android.permission.READ_CONTACTS',
+  'android.permission.WRITE_CONTACTS',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_PHONE_NUMBERS',
+];
+
+/**
  * What the launcher asks of the phone, and nothing more: direct calls, the contacts and the
  * frequent-contact slots, the QR camera, the microphone that the ChileAtiende entries ask for,
  * push messages shown on Android 13+, the own number read at registration, the uninstaller,
@@ -97,13 +111,7 @@ function cleartextHosts(extra: Record<string, unknown>): string[] {
  * plugins/withRondaLauncher.ts make every launchable app visible (modules/ronda-launcher/README.md).
  */
 const ANDROID_PERMISSIONS = [
-  'android.permission.CALL_PHONE',
-  'android.permission.READ_CONTACTS',
-  'android.permission.WRITE_CONTACTS',
-  'android.permission.CAMERA',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.READ_PHONE_NUMBERS',
+  ...RUNTIME_PERMISSIONS,
   'android.permission.REQUEST_DELETE_PACKAGES',
   'android.permission.INTERNET',
   'android.permission.VIBRATE',

@@ -9,21 +9,12 @@
  */
 import { NativeModules, Platform } from 'react-native';
 
+import { RUNTIME_PERMISSIONS } from '../../app.config';
+
 /** A runtime permission as Android keeps it for the app. */
 export type Grant = 'granted' | 'notAsked' | 'denied' | 'deniedForever';
 /** How the user answers one permission in the system dialog. */
 export type Answer = 'allow' | 'deny';
-
-// The permissions in the app's manifest (app.config.ts); any other is refused without asking.
-export const APP_MANIFEST = [
-  'android.permission.CALL_PHONE',
-  'android.permission.READ_CONTACTS',
-  'android.permission.WRITE_CONTACTS',
-  'android.permission.CAMERA',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.POST_NOTIFICATIONS',
-  'android.permission.READ_PHONE_NUMBERS',
-];
 
 // The module's own table of first Android versions; the rest exist on every version it knows.
 const MINIMUM_API: Record<string, number> = {
@@ -75,7 +66,8 @@ export function installNativePermissions(options: { sdk?: number } = {}) {
   const phone = {
     /** Build.VERSION.SDK_INT. */
     sdk: options.sdk ?? 34,
-    manifest: new Set(APP_MANIFEST),
+    // The runtime permissions in the app's manifest; any other is refused without asking.
+    manifest: new Set(RUNTIME_PERMISSIONS),
     grants: new Map<string, Grant>(),
     /** The user's answer in the system dialog, per permission. */
     user: (_permission: string): Answer => 'allow',
