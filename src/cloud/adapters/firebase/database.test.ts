@@ -6,6 +6,7 @@
 import { SERVER_TIME } from '@/cloud/records';
 import type { Cloud } from '@/cloud';
 
+import { UNSTORABLE_VALUES } from '../../../../test/builders';
 import { FirebasePhone } from '../../../../test/nativeFirebase';
 
 let phone: FirebasePhone;
@@ -167,21 +168,18 @@ describe('set and update', () => {
 });
 
 describe('what is refused before the library', () => {
-  it.each([
-    ['undefined', { a: undefined }],
-    ['a function', { a: () => 1 }],
-    ['an invalid date', { a: new Date('nope') }],
-    ['a class instance', { a: new Map() }],
-    ['an array inside an array', { a: [[1]] }],
-  ])('refuses %s as a field value, writing nothing', async (_case, data) => {
-    await expect(cloud.database.add('interactions', data)).rejects.toThrow(
-      /Unsupported field value/,
-    );
-    await expect(cloud.database.set('devicesInfo', 'd1', data)).rejects.toThrow(
-      /Unsupported field value/,
-    );
-    expect(phone.callsTo('NativeRNFBTurboFirestoreDocument')).toEqual([]);
-  });
+  it.each(UNSTORABLE_VALUES)(
+    'refuses %s as a field value, writing nothing',
+    async (_case, data) => {
+      await expect(cloud.database.add('interactions', data)).rejects.toThrow(
+        /Unsupported field value/,
+      );
+      await expect(cloud.database.set('devicesInfo', 'd1', data)).rejects.toThrow(
+        /Unsupported field value/,
+      );
+      expect(phone.callsTo('NativeRNFBTurboFirestoreDocument')).toEqual([]);
+    },
+  );
 
   it.each([
     ['an empty collection', '', 'id1'],

@@ -1,5 +1,7 @@
 import { SERVER_TIME } from '@/cloud/records';
 
+import { UNSTORABLE_VALUES } from '../../../../test/builders';
+
 import { createLocalCloud } from './client';
 import { memoryStorage } from './storage';
 import { aLocalCloud, OPEN_RULES, settle, snapshot } from './testing';
@@ -50,18 +52,15 @@ describe('database', () => {
     expect(phone.service.records('users')).toHaveLength(1);
   });
 
-  it.each([
-    ['undefined', { a: undefined }],
-    ['a function', { a: () => 1 }],
-    ['an invalid date', { a: new Date('nope') }],
-    ['a class instance', { a: new Map() }],
-    ['an array inside an array', { a: [[1]] }],
-  ])('refuses %s as a field value, writing nothing', async (_case, data) => {
-    const { cloud, service } = aLocalCloud({ rules: OPEN_RULES });
-    await expect(cloud.database.add('users', data)).rejects.toThrow(/Unsupported field value/);
-    expect(cloud.pendingWrites()).toBe(0);
-    expect(service.collections()).toEqual([]);
-  });
+  it.each(UNSTORABLE_VALUES)(
+    'refuses %s as a field value, writing nothing',
+    async (_case, data) => {
+      const { cloud, service } = aLocalCloud({ rules: OPEN_RULES });
+      await expect(cloud.database.add('users', data)).rejects.toThrow(/Unsupported field value/);
+      expect(cloud.pendingWrites()).toBe(0);
+      expect(service.collections()).toEqual([]);
+    },
+  );
 
   it('queues writes made offline and delivers them in order when the link returns', async () => {
     const phone = aLocalCloud({ online: false, rules: OPEN_RULES });
