@@ -8,34 +8,19 @@ import { storePageUrl } from '@/home/prompts/updatePrompt';
 import { debugPrint } from '@/shell/debugLog';
 import { callOutsideNumber, plainNumber } from '@/shell/phone';
 
+import type { PushActionWord } from './actionWords';
 import { CALL_INTERVAL_MS, CALL_MAX_AGE_MS, callRefusal } from './delivery';
 import { showGifDialog, showVideoDialog, showWebFromMessage } from './dialogs';
 import { lastMessageCallAt, notificationActions, setLastMessageCallAt } from './state';
 
+export {
+  ACTION_WORDS,
+  findActionWord,
+  type PushActionName,
+  type PushActionWord,
+} from './actionWords';
+
 export type PushStream = 'foreground' | 'tapped';
-
-export type PushActionName = 'update' | 'video' | 'gif' | 'image' | 'web' | 'call';
-
-export interface PushActionWord {
-  word: string;
-  action: PushActionName;
-  /** The key of `notificationActions` holding its value; the update needs none. */
-  valueKey: string | null;
-}
-
-/** In the order the words are looked for. */
-export const ACTION_WORDS: readonly PushActionWord[] = [
-  { word: 'Actualización', action: 'update', valueKey: null },
-  { word: 'Video', action: 'video', valueKey: 'video' },
-  { word: 'Gif', action: 'gif', valueKey: 'gif' },
-  { word: 'Imagen', action: 'image', valueKey: 'image' },
-  { word: 'Web', action: 'web', valueKey: 'web' },
-  { word: 'Llama', action: 'call', valueKey: 'number' },
-];
-
-export function findActionWord(title: string): PushActionWord | null {
-  return ACTION_WORDS.find(({ word }) => title.includes(word)) ?? null;
-}
 
 /** Dialogs and screens open once the work in hand has finished, as a task of their own. */
 function later(open: () => void): void {

@@ -10,6 +10,7 @@ import { verificarConexion } from '@/shell/connection';
 import { debugPrint } from '@/shell/debugLog';
 import { dialogoInternet } from '@/shell/sharedDialogs';
 
+import { actionTexts } from './actionWords';
 import { isRootShown, setNotificationActions } from './state';
 
 export type RemoteReadOutcome =
@@ -26,19 +27,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/**
- * The object under "actions" as texts. Numbers and booleans keep their text (an operator may
- * write the phone number without quotes); values that are not texts at all are left out.
- */
+/** The object under "actions" as texts (see `actionTexts`); throws when it is not an object. */
 export function actionValues(actions: unknown): Map<string, string> {
-  if (!isObject(actions)) {
+  const values = actionTexts(actions);
+  if (values === null) {
     throw new TypeError(`"actions" no es un objeto: ${descriptorText(actions)}`);
-  }
-  const values = new Map<string, string>();
-  for (const [key, value] of Object.entries(actions)) {
-    if (typeof value === 'string') values.set(key, value);
-    else if (typeof value === 'number' || typeof value === 'boolean')
-      values.set(key, String(value));
   }
   return values;
 }

@@ -11,9 +11,10 @@ import type { StyleProp, TextStyle } from 'react-native';
 import { debugPrint } from '@/shell/debugLog';
 
 import { ICON_FONTS } from './fonts';
-import { MATERIAL_CODEPOINTS } from './materialCodepoints.generated';
+import { materialNameOf, type MaterialIconName } from './materialCodePoints';
 
-export type MaterialIconName = keyof typeof materialGlyphMap;
+export { prepareGlyphTable, type MaterialIconName } from './materialCodePoints';
+
 export type FontAwesomeIconName = keyof typeof awesomeGlyphMap;
 
 /** One character of one of our icon fonts. */
@@ -100,45 +101,15 @@ export function GlyphIcon({
   });
 }
 
-let byCodePoint: Map<number, MaterialIconName> | null = null;
-
-function codePointTable(): Map<number, MaterialIconName> {
-  if (byCodePoint) return byCodePoint;
-  byCodePoint = new Map();
-  for (const [name, list] of Object.entries(MATERIAL_CODEPOINTS)) {
-    // The table is generated against this font; a name it no longer has is simply skipped.
-    if (!(name in materialGlyphMap)) continue;
-    for (const hex of list.split(' ')) {
-      byCodePoint.set(Number.parseInt(hex, 16), name as MaterialIconName);
-    }
-  }
-  return byCodePoint;
-}
-
-/** Builds the code-point table now (it takes a few tens of milliseconds on a slow phone), so
- *  that the first tile to need it does not wait for it. */
-export function prepareGlyphTable(): void {
-  codePointTable();
-}
-
 /**
- * A glyph written as text in the remote configuration: "0x" and a hexadecimal Material code
- * point ("0xe04a"), numbered as by the toolkit the configuration was written with. Built-in
- * values may give the code point as a number. Anything we cannot translate is drawn as a
- * neutral glyph, with one line in the debug log.
+ * A glyph written as text in the remote configuration (see `materialNameOf`). Anything we cannot
+ * translate is drawn as a neutral glyph, with one line in the debug log.
  */
 export function glyphFromCodePoint(value: unknown): Glyph {
-  const name = codePointTable().get(codePointOf(value) ?? -1);
-  if (name === undefined) {
+  const name = materialNameOf(value);
+  if (name === null) {
     debugPrint(`Glifo desconocido: ${String(value)}`);
     return glyphs.unknown;
   }
   return material(name);
-}
-
-function codePointOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return /^0x[0-9a-f]+$/i.test(text) ? Number.parseInt(text.slice(2), 16) : null;
 }

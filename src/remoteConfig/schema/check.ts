@@ -4,6 +4,10 @@
  * value. An error is something the app will drop or misread (or a text that is not JSON); a
  * warning is something it will do that the operator probably did not mean.
  */
+import { isTrueText } from '@/home/suggested/descriptor';
+import { ACTION_WORDS, actionTexts } from '@/push/actionWords';
+import { materialNameOf } from '@/theme/materialCodePoints';
+
 import {
   APRENDE_BLOCK,
   CHILEATIENDE_BLOCK,
@@ -23,14 +27,11 @@ import {
   type ObjectDoc,
 } from './keys';
 import {
-  glyphName,
   isCodePointText,
   isOwnColor,
   isPackageName,
-  isTrueText,
   nearestName,
   numberFault,
-  pushActionValues,
   webAddressFault,
 } from './rules';
 import type { RemoteKey } from '../keys';
@@ -85,11 +86,13 @@ export interface Problem {
 
 type Obj = Record<string, unknown>;
 
-function isObject(value: unknown): value is Obj {
+/** A JSON object: not null, not a list. */
+export function isObject(value: unknown): value is Obj {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-const has = (obj: Obj, field: string) => Object.prototype.hasOwnProperty.call(obj, field);
+/** Whether the object holds the field itself, not through its prototype ("__proto__"). */
+export const has = (obj: object, field: string) => Object.prototype.hasOwnProperty.call(obj, field);
 
 const QUOTE_LIMIT = 60;
 
@@ -240,7 +243,7 @@ function color(
 }
 
 function glyph(r: Report, path: readonly PathStep[], text: string) {
-  if (glyphName(text) !== null) return;
+  if (materialNameOf(text) !== null) return;
   r.warning(
     'glyph',
     path,
@@ -559,7 +562,6 @@ function textOf(value: unknown): string {
 
 /** An entry's btnValue, read as text (a missing one reads "null"). */
 function entryValue(r: Report, path: readonly PathStep[], act: string, raw: unknown): void {
-  const text = textOf(raw);
   if (raw === undefined) {
     if (act === 'call') r.error('number', path, 'falta btnValue: no se llamará');
     else if (ENTRY_ACTIONS.includes(act as (typeof ENTRY_ACTIONS)[number])) {
@@ -567,32 +569,17 @@ function entryValue(r: Report, path: readonly PathStep[], act: string, raw: unkn
     }
     return;
   }
-  switch (act) {
-    case 'call':
-      phoneNumber(r, path, text, 'no se llamará');
-      return;
-    case 'web':
-    case 'uri':
-      webAddress(r, path, 'btnValue', text, 'puede que la página no se abra');
-      return;
-    case 'app':
-      packageName(r, path, text);
-      return;
-    default:
-      return;
-  }
+  // An entry's "uri" is checked as a web address.
+  actionValue(r, path, act === 'uri' ? 'web' : act, textOf(raw));
 }
 
 /* ---------- "actionsNotifications" ---------- */
 
 const NO_PUSH_ACTION = 'ningún mensaje hará su acción, ni siquiera «Actualización»';
-const PUSH_WORD_OF = {
-  web: 'Web',
-  image: 'Imagen',
-  gif: 'Gif',
-  video: 'Video',
-  number: 'Llama',
-} as const;
+/** The title's word of each field under "actions". */
+const PUSH_WORD_OF: ReadonlyMap<string, string> = new Map(
+  ACTION_WORDS.flatMap(({ word, valueKey }) => (valueKey === null ? [] : [[valueKey, word]])),
+);
 
 function checkActionsNotifications(r: Report, value: unknown): void {
   if (!isObject(value) || !has(value, 'actions')) {
@@ -605,15 +592,15 @@ function checkActionsNotifications(r: Report, value: unknown): void {
   }
   unknownFields(r, [], value, ['actions']);
   const actions = value.actions;
-  const texts = pushActionValues(actions);
+  const texts = actionTexts(actions);
   if (texts === null || !isObject(actions)) {
     r.error('shape', ['actions'], `«actions» debe ser un objeto {…}: ${NO_PUSH_ACTION}`);
     return;
   }
   unknownFields(r, ['actions'], actions, namesOf(PUSH_ACTIONS));
-  for (const name of namesOf(PUSH_ACTIONS) as (keyof typeof PUSH_WORD_OF)[]) {
+  for (const name of namesOf(PUSH_ACTIONS)) {
     if (!has(actions, name)) continue;
-    const word = PUSH_WORD_OF[name];
+    const word = PUSH_WORD_OF.get(name);
     const text = texts.get(name);
     const path = ['actions', name];
     if (text === undefined) {

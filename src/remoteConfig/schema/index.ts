@@ -5,10 +5,13 @@
  * no registry, so the command `npm run check-config` runs it in plain Node and the simulator's
  * panel shows the same problems.
  */
+export { ACTION_WORDS, type PushActionName } from '@/push/actionWords';
 export {
   checkValue,
   checkValues,
+  has,
   hasErrors,
+  isObject,
   pathText,
   problemLine,
   problemPlace,
@@ -21,8 +24,8 @@ export {
 } from './check';
 export * from './keys';
 export { describePushTitle, type PushPreview } from './push';
-export { PUSH_ACTION_WORDS, type PushAction } from './rules';
 export {
+  checkRead,
   checkTemplate,
   readTemplate,
   writeTemplate,

@@ -660,6 +660,21 @@ export function isRemoteKey(key: string): key is RemoteKey {
   return (ALL_REMOTE_KEYS as readonly string[]).includes(key);
 }
 
+/** The described objects of each key's value, by their place in it (positions as "#"). */
+const OBJECTS_AT: Readonly<Record<string, Readonly<Record<string, ObjectDoc<object>>>>> = {
+  sugeridos: {
+    'buttons/button/#': SUGGESTED_TILE,
+    'buttons/button/#/button/#': SUGGESTED_MENU_ENTRY,
+  },
+  actionsNotifications: { actions: PUSH_ACTIONS },
+  btnEmergencias: { '': EMERGENCY_BLOCK },
+  btnChileAtiende: { '': CHILEATIENDE_BLOCK },
+  btnSalud: { '': SALUD_BLOCK, 'buttons/button/#': SALUD_ENTRY },
+  btnAprende: { '': APRENDE_BLOCK },
+  btnDedizoZiriv: { '': PORTAL_BLOCK },
+  btnRadio: { 'button/#': STATION },
+};
+
 /**
  * The description of the field at a path of a key's value, the same path a problem carries
  * (`["buttons", "button", 4, "button", 0, "btnColor"]`); null where no field is described.
@@ -669,19 +684,6 @@ export function fieldDoc(key: string, path: readonly (string | number)[]): Field
   if (typeof field !== 'string') return null;
   const at = path.slice(0, -1).map((step) => (typeof step === 'number' ? '#' : step));
   const shape = at.join('/');
-  const objects: Record<string, Record<string, ObjectDoc<object>>> = {
-    sugeridos: {
-      'buttons/button/#': SUGGESTED_TILE,
-      'buttons/button/#/button/#': SUGGESTED_MENU_ENTRY,
-    },
-    actionsNotifications: { actions: PUSH_ACTIONS },
-    btnEmergencias: { '': EMERGENCY_BLOCK },
-    btnChileAtiende: { '': CHILEATIENDE_BLOCK },
-    btnSalud: { '': SALUD_BLOCK, 'buttons/button/#': SALUD_ENTRY },
-    btnAprende: { '': APRENDE_BLOCK },
-    btnDedizoZiriv: { '': PORTAL_BLOCK },
-    btnRadio: { 'button/#': STATION },
-  };
-  const doc = objects[key]?.[shape];
+  const doc = OBJECTS_AT[key]?.[shape];
   return (doc?.fields as Record<string, FieldDoc> | undefined)?.[field] ?? null;
 }

@@ -2,17 +2,14 @@
  * What a push message with a given title will do, with a given "actionsNotifications" text, said
  * in Spanish for the operator who is about to send it.
  */
-import {
-  numberFault,
-  PUSH_ACTION_WORDS,
-  pushActionValues,
-  pushActionWord,
-  type PushAction,
-} from './rules';
+import { ACTION_WORDS, actionTexts, findActionWord, type PushActionName } from '@/push/actionWords';
+
+import { has, isObject } from './check';
+import { numberFault } from './rules';
 
 export interface PushPreview {
   /** The action the title names, or null. */
-  readonly action: PushAction | null;
+  readonly action: PushActionName | null;
   /** The address or number it will use, when it acts on one. */
   readonly target: string | null;
   /** Whether the message will do something on the phone. */
@@ -24,15 +21,15 @@ export interface PushPreview {
 const CALL_LIMITS =
   'si el mensaje llega antes de 5 minutos desde su envío y ningún otro mensaje llamó en el último minuto';
 
-const WORD_LIST = PUSH_ACTION_WORDS.map(({ word }) => `«${word}»`).join(', ');
+const WORD_LIST = ACTION_WORDS.map(({ word }) => `«${word}»`).join(', ');
 
-function nothing(action: PushAction | null, why: string): PushPreview {
+function nothing(action: PushActionName | null, why: string): PushPreview {
   return { action, target: null, acts: false, text: `Este mensaje no hará nada: ${why}.` };
 }
 
 /** Another word of the table the title also holds, which loses to the first. */
 function alsoNamed(title: string, chosen: string): string {
-  const others = PUSH_ACTION_WORDS.filter(({ word }) => word !== chosen && title.includes(word));
+  const others = ACTION_WORDS.filter(({ word }) => word !== chosen && title.includes(word));
   if (others.length === 0) return '';
   const names = others.map(({ word }) => `«${word}»`).join(' y ');
   return ` El título también nombra ${names}, pero «${chosen}» va primero.`;
@@ -41,7 +38,7 @@ function alsoNamed(title: string, chosen: string): string {
 /** A word of the table written in another case, which does not count. */
 function caseHint(title: string): string {
   const lower = title.toLocaleLowerCase('es');
-  const near = PUSH_ACTION_WORDS.find(({ word }) => lower.includes(word.toLocaleLowerCase('es')));
+  const near = ACTION_WORDS.find(({ word }) => lower.includes(word.toLocaleLowerCase('es')));
   return near ? ` (¿quiso decir «${near.word}», con esa mayúscula?)` : '';
 }
 
@@ -51,7 +48,7 @@ function caseHint(title: string): string {
  * that is not an object, makes the read fail before any action, the store page's too.
  */
 export function describePushTitle(title: string, actionsText: string): PushPreview {
-  const entry = pushActionWord(title);
+  const entry = findActionWord(title);
   const named = entry?.action ?? null;
   let actions = new Map<string, string>();
   let stale = '';
@@ -65,12 +62,8 @@ export function describePushTitle(title: string, actionsText: string): PushPrevi
         '«actionsNotifications» no es JSON válido y la app deja el mensaje ahí',
       );
     }
-    const root =
-      parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-        ? (parsed as Record<string, unknown>)
-        : null;
-    if (root !== null && Object.prototype.hasOwnProperty.call(root, 'actions')) {
-      const values = pushActionValues(root.actions);
+    if (isObject(parsed) && has(parsed, 'actions')) {
+      const values = actionTexts(parsed.actions);
       if (values === null) {
         return nothing(named, '«actions» no es un objeto y la app deja el mensaje ahí');
       }

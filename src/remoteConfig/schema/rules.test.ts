@@ -1,30 +1,24 @@
 /**
  * The rules the checker restates, held to the readers' own: each is run on the same values as
- * the rule it restates, generated and hand-picked, and must answer the same.
+ * the rule it restates, generated and hand-picked, and must answer the same. The rules it takes
+ * from the readers' plain modules (glyphs, push words, yes/no texts) are held to what they mean.
  */
 import * as fc from 'fast-check';
 
-import { isTrueText as readerIsTrue } from '@/home/suggested/descriptor';
-import { ACTION_WORDS, findActionWord } from '@/push/actions';
+import { isTrueText } from '@/home/suggested/descriptor';
+import { ACTION_WORDS, actionTexts, findActionWord } from '@/push/actionWords';
 import { actionValues } from '@/push/remoteRead';
 import { registeredDefaults } from '@/remoteConfig/RemoteConfigService';
 import { plainNumber } from '@/shell/phone';
 import { glyphFromCodePoint, glyphs } from '@/theme/glyphs';
+import { materialNameOf } from '@/theme/materialCodePoints';
 import { MATERIAL_CODEPOINTS } from '@/theme/materialCodepoints.generated';
 import { colorFromText, palette } from '@/theme/palette';
 
 import { runs } from '../../../test/robustness/generators';
 
-import { REGISTERED_ONLY_KEYS } from './keys';
-import {
-  glyphName,
-  isOwnColor,
-  isTrueText,
-  numberFault,
-  PUSH_ACTION_WORDS,
-  pushActionValues,
-  pushActionWord,
-} from './rules';
+import { PUSH_ACTIONS, REGISTERED_ONLY_KEYS } from './keys';
+import { isOwnColor, numberFault } from './rules';
 
 const RUNS = 500;
 
@@ -101,26 +95,38 @@ describe('a glyph is drawn exactly when the glyph table has it', () => {
   };
 
   test('for every code point of the table, in each case and with blanks', () => {
-    const codePoints = Object.values(MATERIAL_CODEPOINTS).flatMap((list) => list.split(' '));
-    for (const hex of codePoints) {
-      for (const text of [`0x${hex}`, ` 0X${hex.toUpperCase()} `]) {
-        expect({ text, name: glyphName(text) }).toEqual({ text, name: drawn(text) });
+    for (const [name, list] of Object.entries(MATERIAL_CODEPOINTS)) {
+      for (const hex of list.split(' ')) {
+        for (const text of [`0x${hex}`, ` 0X${hex.toUpperCase()} `]) {
+          expect({ text, name: materialNameOf(text) }).toEqual({ text, name });
+          expect({ text, name: drawn(text) }).toEqual({ text, name });
+        }
       }
     }
   });
 
-  test.each(['0x1', '0x', 'e04a', '0xe04g', '57418', '', '0x110000', 0xe04a, 1.5, {}, null])(
-    '%p',
-    (value) => {
-      expect(glyphName(value)).toBe(drawn(value));
-    },
-  );
+  test.each([
+    ['0x1', null],
+    ['0x', null],
+    ['e04a', null],
+    ['0xe04g', null],
+    ['57418', null],
+    ['', null],
+    ['0x110000', null],
+    [0xe04a, 'add-alert'],
+    [1.5, null],
+    [{}, null],
+    [null, null],
+  ])('%p', (value, name) => {
+    expect(materialNameOf(value)).toBe(name);
+    expect(drawn(value)).toBe(name);
+  });
 
   test('on generated texts', () => {
     const pieces = ['0x', '0X', 'e', '0', '4', 'a', 'f', '1', ' ', 'g'];
     fc.assert(
       fc.property(fc.oneof(textFrom(pieces), fc.integer({ min: 0, max: 0xfffff })), (value) => {
-        expect(glyphName(value)).toBe(drawn(value));
+        expect(materialNameOf(value)).toBe(drawn(value));
       }),
       runs(RUNS),
     );
@@ -128,21 +134,32 @@ describe('a glyph is drawn exactly when the glyph table has it', () => {
 });
 
 describe('push messages', () => {
-  test('look for the same words, in the same order, with the same values', () => {
-    expect(PUSH_ACTION_WORDS.map((w) => ({ ...w }))).toEqual(ACTION_WORDS.map((w) => ({ ...w })));
+  test('take their values from the fields of "actions" the description names, each for its word', () => {
+    const described = Object.entries(PUSH_ACTIONS.fields).map(([field, doc]) => ({
+      field,
+      word: /«(.+)»/.exec(doc.meaning)?.[1],
+    }));
+    const read = ACTION_WORDS.filter((w) => w.valueKey !== null).map((w) => ({
+      field: w.valueKey,
+      word: w.word,
+    }));
+    const byField = (a: { field: string | null }, b: { field: string | null }) =>
+      String(a.field).localeCompare(String(b.field));
+    expect(read.sort(byField)).toEqual(described.sort(byField));
   });
 
-  test('find the same word in a title', () => {
+  test('find the first word of the table that the title contains, in its case', () => {
     const words = [...ACTION_WORDS.map((w) => w.word), 'video', 'LLAMA', 'Actualizacion', ' '];
     fc.assert(
       fc.property(textFrom(words), (title) => {
-        expect(pushActionWord(title)?.action ?? null).toBe(findActionWord(title)?.action ?? null);
+        const named = ACTION_WORDS.filter(({ word }) => title.includes(word));
+        expect(findActionWord(title)).toBe(named[0] ?? null);
       }),
       runs(RUNS),
     );
   });
 
-  test('take the same values from "actions"', () => {
+  test('take the same values from "actions" as the read', () => {
     fc.assert(
       fc.property(fc.jsonValue({ maxDepth: 3 }), (actions) => {
         let expected: Map<string, string> | null;
@@ -151,16 +168,27 @@ describe('push messages', () => {
         } catch {
           expected = null;
         }
-        expect(pushActionValues(actions)).toEqual(expected);
+        expect(actionTexts(actions)).toEqual(expected);
       }),
       runs(RUNS),
     );
   });
 });
 
-test('yes and no are the texts the descriptors read', () => {
-  for (const value of ['true', 'True', 'TRUE', 'false', '', ' true', true, 1, null, undefined]) {
-    expect({ value, yes: isTrueText(value) }).toEqual({ value, yes: readerIsTrue(value) });
+test('yes is the text "true" or "True" only', () => {
+  for (const [value, yes] of [
+    ['true', true],
+    ['True', true],
+    ['TRUE', false],
+    ['false', false],
+    ['', false],
+    [' true', false],
+    [true, false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+  ]) {
+    expect({ value, yes: isTrueText(value) }).toEqual({ value, yes });
   }
 });
 

@@ -4,7 +4,7 @@
  * back into it. A parameter may sit at the top or inside a parameter group; a value may be the
  * default or a conditional one, checked by its condition's name.
  */
-import { checkValue, jsonFault, quote, type Problem } from './check';
+import { checkValue, has, isObject, jsonFault, quote, type Problem } from './check';
 import { isRemoteKey, KEY_DOCS } from './keys';
 
 interface ParameterValue {
@@ -48,12 +48,6 @@ export interface TemplateRead {
   /** Problems of the file itself, not of a value. */
   readonly problems: readonly Problem[];
 }
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const has = (obj: object, field: string) => Object.prototype.hasOwnProperty.call(obj, field);
 
 function templateProblem(
   code: Problem['code'],
@@ -189,7 +183,11 @@ export function readTemplate(text: string): TemplateRead {
 
 /** Every problem of a template: the file's own, then each value's, default and conditional. */
 export function checkTemplate(text: string): Problem[] {
-  const read = readTemplate(text);
+  return checkRead(readTemplate(text));
+}
+
+/** checkTemplate on a template already read. */
+export function checkRead(read: TemplateRead): Problem[] {
   return [...read.problems, ...read.values.flatMap((v) => checkValue(v.key, v.text, v.condition))];
 }
 
