@@ -80,7 +80,7 @@ function PublishPanel({
   step: PublishStep;
   act: (action: PublishAction) => void;
 }) {
-  const review = publishReview(name, published, text);
+  const review = useMemo(() => publishReview(name, published, text), [name, published, text]);
   return (
     <div
       data-testid={`sim-rc-review-${name}`}
@@ -175,9 +175,14 @@ function KeyEditor({
     () => (untouched ? null : fieldTree(name, text, problems)),
     [name, text, untouched, problems],
   );
-  const stop = useMemo(() => (untouched ? null : jsonStop(text)), [text, untouched]);
-  const builtIn = builtInValue(name);
-  const template = templateValue(name);
+  // Where the text stops being JSON: a text with a field list is JSON, so only one without.
+  const stop = useMemo(
+    () => (untouched || tree !== null ? null : jsonStop(text)),
+    [text, untouched, tree],
+  );
+  const laidOut = useMemo(() => (tree === null ? null : layOut(text)), [text, tree]);
+  const builtIn = useMemo(() => builtInValue(name), [name]);
+  const template = useMemo(() => templateValue(name), [name]);
 
   const edit = (next: string | null) => {
     setDraft(next);
@@ -316,8 +321,8 @@ function KeyEditor({
               disabled={untouched}
               onClick={() => act('publish')}
             />
-            {tree !== null && layOut(text) !== text ? (
-              <Button id={`rc-format-${name}`} label="Ordenar" onClick={() => edit(layOut(text))} />
+            {laidOut !== null && laidOut !== text ? (
+              <Button id={`rc-format-${name}`} label="Ordenar" onClick={() => edit(laidOut)} />
             ) : null}
             {message ? <Status tone={colors.accent}>{message}</Status> : null}
           </Row>

@@ -5,11 +5,12 @@
  * keeps across the app's restarts.
  */
 import projectTemplate from '../firebase/remoteconfig.template.json';
-import { ALL_REMOTE_KEYS, type RemoteKey } from '@/remoteConfig/keys';
+import type { RemoteKey } from '@/remoteConfig/keys';
 import {
-  checkTemplate,
+  checkRead,
   checkValue,
   hasErrors,
+  isObject,
   isRemoteKey,
   readTemplate,
   writeTemplate,
@@ -308,7 +309,7 @@ export function importTemplate(text: string, panelKeys: readonly string[]): Temp
   const usable = !read.problems.some(
     (p) => p.code === 'template-not-json' || p.code === 'template-shape',
   );
-  return { drafts, kept, problems: checkTemplate(text), usable };
+  return { drafts, kept, problems: checkRead(read), usable };
 }
 
 /**
@@ -337,9 +338,9 @@ export const NO_DRAFTS: PanelDrafts = { drafts: {}, added: [], base: null, baseN
 export const DRAFTS_KEY = 'sim:panel:remoteConfig';
 
 function textRecord(value: unknown): Record<string, string> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  if (!isObject(value)) return {};
   return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).filter(([, v]) => typeof v === 'string'),
+    Object.entries(value).filter(([, v]) => typeof v === 'string'),
   ) as Record<string, string>;
 }
 
@@ -366,6 +367,3 @@ export function saveDrafts(storage: WebStorage | null, drafts: PanelDrafts): voi
     // A full session storage loses the drafts at the next restart only; the panel goes on.
   }
 }
-
-/** The keys the app reads, in its order. */
-export const APP_KEYS: readonly string[] = ALL_REMOTE_KEYS;

@@ -5,6 +5,8 @@
  */
 import {
   fieldDoc,
+  has,
+  isObject,
   problemsAt,
   problemsUnder,
   type FieldDoc,
@@ -30,12 +32,6 @@ export interface FieldNode {
 
 type Obj = Record<string, unknown>;
 
-function isObject(value: unknown): value is Obj {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const own = (obj: object, name: PropertyKey) => Object.prototype.hasOwnProperty.call(obj, name);
-
 /** How deep a path reaches into the value: the length of its longest prefix that exists. */
 function reach(value: unknown, path: readonly PathStep[]): number {
   let at = value;
@@ -43,7 +39,7 @@ function reach(value: unknown, path: readonly PathStep[]): number {
     const step = path[i]!;
     if (Array.isArray(at) && typeof step === 'number' && step >= 0 && step < at.length) {
       at = at[step];
-    } else if (isObject(at) && typeof step === 'string' && own(at, step)) {
+    } else if (isObject(at) && typeof step === 'string' && has(at, step)) {
       at = at[step];
     } else {
       return i;
@@ -130,7 +126,7 @@ export function withFieldText(text: string, path: readonly PathStep[], fieldText
     if (Array.isArray(at) && typeof step === 'number') {
       return at.map((item, i) => (i === step ? set(item, depth + 1) : item));
     }
-    if (isObject(at) && typeof step === 'string' && own(at, step)) {
+    if (isObject(at) && typeof step === 'string' && has(at, step)) {
       // Rebuilt in order, so the field keeps its place (and "__proto__" stays a field).
       const copy: Obj = {};
       for (const [name, child] of Object.entries(at)) {

@@ -4,11 +4,11 @@
  * panel's checks of the field that the title's action uses.
  */
 import {
+  ACTION_WORDS,
   checkValue,
   describePushTitle,
   problemsAt,
   problemsUnder,
-  PUSH_ACTION_WORDS,
   type Problem,
 } from '@/remoteConfig/schema';
 
@@ -35,8 +35,9 @@ export function pushTitlePreview(
         ? `según «actionsNotifications» publicada (versión ${cloud.version})`
         : '«actionsNotifications» no está publicada';
   const said = describePushTitle(title, actions);
-  const field = PUSH_ACTION_WORDS.find((w) => w.action === said.action)?.valueKey ?? null;
-  const all = actions.trim() === '' ? [] : checkValue(KEY, actions);
+  const field = ACTION_WORDS.find((w) => w.action === said.action)?.valueKey ?? null;
+  // A blank value is nothing published, which checkValue answers with no problems.
+  const all = checkValue(KEY, actions);
   // The value's own problems (not JSON, no "actions") and those of the field this title uses.
   const problems = [
     ...problemsAt(all, KEY, []),

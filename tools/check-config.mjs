@@ -21,12 +21,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src') + sep;
 const require = createRequire(import.meta.url);
 
-let installed = false;
-
 /** Lets `require` load the app's .ts files, and only those. */
 function installTypeScript() {
-  if (installed) return;
-  installed = true;
   const ts = require('typescript');
   const options = {
     module: ts.ModuleKind.CommonJS,
@@ -54,7 +50,7 @@ function installTypeScript() {
 }
 
 /** The app's description and checker. */
-export function loadSchema() {
+function loadSchema() {
   installTypeScript();
   return require(join(src, 'remoteConfig', 'schema', 'index.ts'));
 }
@@ -69,7 +65,7 @@ function plural(n, one, many) {
  * Checks the file named in `args`; writes the report to `out` (and faults of use to `err`).
  * Answers the exit status.
  */
-export function main(args, out = process.stdout, err = process.stderr) {
+function main(args, out = process.stdout, err = process.stderr) {
   const file = args.find((a) => a !== '--');
   if (file === undefined || args.length > 2) {
     err.write(`${USAGE}\n`);
@@ -87,12 +83,12 @@ export function main(args, out = process.stdout, err = process.stderr) {
     err.write(`No se pudo leer ${file}: ${error.code ?? error.message}\n${USAGE}\n`);
     return 2;
   }
-  const { checkTemplate, problemLine, hasErrors } = loadSchema();
+  const { checkTemplate, problemLine } = loadSchema();
   const problems = checkTemplate(text);
   for (const problem of problems) out.write(`${problemLine(problem)}\n`);
   const errors = problems.filter((p) => p.severity === 'error').length;
   const warnings = problems.length - errors;
-  if (hasErrors(problems)) {
+  if (errors > 0) {
     out.write(
       `\n${file}: ${plural(errors, 'error', 'errores')} y ${plural(warnings, 'aviso', 'avisos')}. ` +
         'Corrija los errores antes de publicar.\n',
