@@ -233,18 +233,25 @@ export function assembleFloor(
  * Wraps the timer functions of `scope` (the page's window, when used as an init script after
  * the clock is installed, so that the clock's own timers are the ones counted) to keep the
  * pending ones: a timeout until it fires or is cleared, an interval until it is cleared.
- * `scope.__benchTimers.pending()` answers their counts, by kind and by delay, and `started()`
- * how many of each were ever started.
+ * `scope.__benchTimers.pending()` answers their counts, by kind and by delay, `started()`
+ * how many of each were ever started, and `fired()` how many times each fired (an interval at
+ * each of its firings).
  */
 export function installTimerCounter(scope = globalThis) {
   if (scope.__benchTimers) return scope.__benchTimers;
   const pending = new Map();
   const started = {};
+  const fired = {};
+  const keyOf = (kind, delay) => `${kind} ${Number(delay) || 0} ms`;
   const note = (kind, delay) => {
     const entry = { kind, delay: Number(delay) || 0 };
-    const key = `${entry.kind} ${entry.delay} ms`;
+    const key = keyOf(entry.kind, entry.delay);
     started[key] = (started[key] ?? 0) + 1;
     return entry;
+  };
+  const tally = (kind, delay) => {
+    const key = keyOf(kind, delay);
+    fired[key] = (fired[key] ?? 0) + 1;
   };
   const original = {
     setTimeout: scope.setTimeout,
@@ -259,6 +266,7 @@ export function installTimerCounter(scope = globalThis) {
     let id;
     const fire = (...given) => {
       pending.delete(id);
+      tally('timeout', delay);
       return callback(...given);
     };
     id = original.setTimeout.call(scope, fire, delay, ...args);
@@ -266,10 +274,15 @@ export function installTimerCounter(scope = globalThis) {
     return id;
   };
   scope.setInterval = (callback, delay, ...args) => {
-    const id = original.setInterval.call(scope, callback, delay, ...args);
-    if (typeof callback === 'function') {
-      pending.set(id, note('interval', delay));
+    if (typeof callback !== 'function') {
+      return original.setInterval.call(scope, callback, delay, ...args);
     }
+    const beat = function (...given) {
+      tally('interval', delay);
+      return callback.apply(this, given);
+    };
+    const id = original.setInterval.call(scope, beat, delay, ...args);
+    pending.set(id, note('interval', delay));
     return id;
   };
   // Either clear function cancels either kind of timer, in browsers and in Node.
@@ -289,7 +302,7 @@ export function installTimerCounter(scope = globalThis) {
       for (const { kind, delay } of pending.values()) {
         if (kind === 'timeout') timeouts += 1;
         else intervals += 1;
-        const key = `${kind} ${delay} ms`;
+        const key = keyOf(kind, delay);
         byDelay[key] = (byDelay[key] ?? 0) + 1;
       }
       return { timeouts, intervals, total: timeouts + intervals, byDelay };
@@ -297,6 +310,10 @@ export function installTimerCounter(scope = globalThis) {
     /** How many timers were ever started, by kind and delay. */
     started() {
       return { ...started };
+    },
+    /** How many times timers fired, by kind and delay. */
+    fired() {
+      return { ...fired };
     },
   };
   scope.__benchTimers = counter;

@@ -215,13 +215,16 @@ describe('tap latencies', () => {
 });
 
 describe('the timer counter', () => {
+  /** A scope whose timer functions are Node's own. */
+  const overNodeTimers = () => ({
+    setTimeout: globalThis.setTimeout,
+    setInterval: globalThis.setInterval,
+    clearTimeout: globalThis.clearTimeout,
+    clearInterval: globalThis.clearInterval,
+  });
+
   test('keeps timeouts until they fire or are cleared, intervals until cleared', async () => {
-    const scope = {
-      setTimeout: globalThis.setTimeout,
-      setInterval: globalThis.setInterval,
-      clearTimeout: globalThis.clearTimeout,
-      clearInterval: globalThis.clearInterval,
-    };
+    const scope = overNodeTimers();
     const counter = installTimerCounter(scope);
     assert.equal(installTimerCounter(scope), counter, 'installed once');
     let fired = 0;
@@ -254,6 +257,31 @@ describe('the timer counter', () => {
       'timeout 60000 ms': 1,
       'interval 120000 ms': 1,
       'interval 10000 ms': 1,
+    });
+  });
+
+  test('counts each firing by kind and delay, not the timers started or cleared', async () => {
+    const scope = overNodeTimers();
+    const tick = (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+    const counter = installTimerCounter(scope);
+    assert.equal(installTimerCounter(scope), counter, 'installed once');
+
+    let seen = null;
+    scope.setTimeout((a, b) => (seen = [a, b]), 1, 'a', 'b');
+    scope.setTimeout(() => undefined);
+    const cleared = scope.setTimeout(() => undefined, 5);
+    scope.clearTimeout(cleared);
+    let beats = 0;
+    const interval = scope.setInterval(() => (beats += 1), 2);
+    while (beats < 3) await tick(2);
+    scope.clearInterval(interval);
+    await tick(10);
+
+    assert.deepEqual(seen, ['a', 'b'], 'arguments reach the callback');
+    assert.deepEqual(counter.fired(), {
+      'timeout 1 ms': 1,
+      'timeout 0 ms': 1,
+      'interval 2 ms': 3,
     });
   });
 });

@@ -187,38 +187,14 @@ export function snapshotHours(hours) {
 // ---- the idle cost -------------------------------------------------------------------------
 
 /**
- * An init script, added after the clock's and the pending-timer counter's so that the timers
- * counted are the clock's: counts every firing of the page's timers by kind and delay
- * ("timeout 1000 ms"; an interval at each of its firings) at `__benchTimerFirings`, and puts
- * the object at `__platformCallTally` that the simulated platform counts the app's calls into
- * (src/platform/adapters/simulated/callTally.ts), by port and operation.
+ * An init script: puts the object at `__platformCallTally` that the simulated platform counts
+ * the app's calls into (src/platform/adapters/simulated/callTally.ts), by port and operation.
+ * The timers' firings are counted by the pending-timer counter (lib.mjs installTimerCounter).
  */
 export function installIdleCounters(scope = globalThis) {
   if (scope.top !== undefined && scope.top !== scope) return;
-  if (scope.__benchTimerFirings) return;
-  const firings = {};
-  scope.__benchTimerFirings = firings;
+  if (scope.__platformCallTally) return;
   scope.__platformCallTally = {};
-  const counted = (key, callback) =>
-    function (...given) {
-      firings[key] = (firings[key] ?? 0) + 1;
-      return callback.apply(this, given);
-    };
-  const original = { setTimeout: scope.setTimeout, setInterval: scope.setInterval };
-  for (const [name, kind] of [
-    ['setTimeout', 'timeout'],
-    ['setInterval', 'interval'],
-  ]) {
-    scope[name] = (callback, delay, ...args) =>
-      original[name].call(
-        scope,
-        typeof callback === 'function'
-          ? counted(`${kind} ${Number(delay) || 0} ms`, callback)
-          : callback,
-        delay,
-        ...args,
-      );
-  }
 }
 
 /**

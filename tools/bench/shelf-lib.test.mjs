@@ -175,41 +175,31 @@ describe('the idle counters', () => {
     clearTimeout: globalThis.clearTimeout,
     clearInterval: globalThis.clearInterval,
   });
-  const tick = (ms) => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+  /** The timer functions of a scope, to see that they are left as they were. */
+  const timersOf = ({ setTimeout, setInterval, clearTimeout, clearInterval }) => ({
+    setTimeout,
+    setInterval,
+    clearTimeout,
+    clearInterval,
+  });
 
-  test('count each firing by kind and delay, not the timers started or cleared', async () => {
+  test('set up the call tally once, leaving the timers to the timer counter', () => {
     const scope = pageScope();
     installIdleCounters(scope);
-    const firings = scope.__benchTimerFirings;
+    const tally = scope.__platformCallTally;
+    assert.deepEqual(tally, {});
+    tally['battery.read'] = 1;
     installIdleCounters(scope);
-    assert.equal(scope.__benchTimerFirings, firings, 'installed once');
-
-    let seen = null;
-    scope.setTimeout((a, b) => (seen = [a, b]), 1, 'a', 'b');
-    scope.setTimeout(() => undefined);
-    const cleared = scope.setTimeout(() => undefined, 5);
-    scope.clearTimeout(cleared);
-    let beats = 0;
-    const interval = scope.setInterval(() => (beats += 1), 2);
-    while (beats < 3) await tick(2);
-    scope.clearInterval(interval);
-    await tick(10);
-
-    assert.deepEqual(seen, ['a', 'b'], 'arguments reach the callback');
-    assert.deepEqual(firings, {
-      'timeout 1 ms': 1,
-      'timeout 0 ms': 1,
-      'interval 2 ms': 3,
-    });
-    assert.deepEqual(scope.__platformCallTally, {});
+    assert.equal(scope.__platformCallTally, tally, 'installed once');
+    assert.deepEqual(timersOf(scope), pageScope());
   });
 
   test('stay out of frames inside the page', () => {
     const top = pageScope();
     const frame = { ...pageScope(), top };
     installIdleCounters(frame);
-    assert.equal(frame.__benchTimerFirings, undefined);
     assert.equal(frame.__platformCallTally, undefined);
+    assert.deepEqual(timersOf(frame), pageScope());
   });
 });
 

@@ -121,7 +121,7 @@ function countHomes() {
 /** What the page has counted so far: timer firings, and the app's calls into the platform. */
 function idleCounts(page) {
   return page.evaluate(() => ({
-    timers: { ...window.__benchTimerFirings },
+    timers: window.__benchTimers.fired(),
     calls: { ...window.__platformCallTally },
   }));
 }
