@@ -11,13 +11,13 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { restartWith, tapTile, toPage, withRemote } from './drawnOnPhone';
+import { PHONES, atSize, restartWith, tapTile, toPage, withRemote } from './drawnOnPhone';
 import { consoleLines, openScenario, phone } from './fixtures';
 import { tappables } from './a11y/audit';
 import { describeOffence, layoutOf, sizeName, type LayoutOffence } from './a11y/layout';
 import { MIN_TARGET_DP, Walk, kindOf, shortSide } from './a11y/walk';
 
-const DEFAULT_SCREEN = { width: 360, height: 770 };
+const DEFAULT_SCREEN: { width: number; height: number } = PHONES[0];
 
 /** Layout offences fail the walk unless LAYOUT_AUDIT=report. */
 const LAYOUT_STRICT = process.env.LAYOUT_AUDIT !== 'report';
@@ -45,11 +45,7 @@ async function openOn(page: Page, which: Phone, scenario: string) {
   await openScenario(page, scenario);
   if (which === 'default') return DEFAULT_SCREEN;
   const size = await smallestScreen(page);
-  await page.evaluate(({ width, height }) => {
-    window.simulator.setScreenSize(width, height);
-    return window.simulator.restart();
-  }, size);
-  await page.waitForFunction(() => typeof window.simulator !== 'undefined');
+  await atSize(page, size);
   return size;
 }
 

@@ -68,8 +68,9 @@ test.describe('in dark mode', () => {
     const guide = app.getByText('Permiso pendiente', { exact: true });
     await expect(guide).toBeVisible();
     // A title 24 px high: large text, 3:1 at least.
-    expect(await contrastOf(guide)).toMatchObject({ groundIsLight: true });
-    expect((await contrastOf(guide)).ratio).toBeGreaterThanOrEqual(3);
+    const guideTitle = await contrastOf(guide);
+    expect(guideTitle).toMatchObject({ groundIsLight: true });
+    expect(guideTitle.ratio).toBeGreaterThanOrEqual(3);
     await app.getByRole('button', { name: 'No quiero' }).click();
 
     await page.evaluate(() => window.simulator.setConnection('none'));

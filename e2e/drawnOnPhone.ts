@@ -6,9 +6,12 @@
 import { expect, type Page } from '@playwright/test';
 
 import { PREFERENCE_PREFIX } from '../src/stores/keys';
-import { openScenario, phone } from './fixtures';
+import { openScenario, phone, toPage } from './fixtures';
 import { tappables, type Box } from './a11y/audit';
 import { knownCase, layoutOf, sizeName, type LayoutOffence } from './a11y/layout';
+
+export { inside } from './a11y/layout';
+export { toPage };
 
 export const PHONES = [
   { width: 360, height: 770 },
@@ -17,14 +20,19 @@ export const PHONES = [
 
 export type PhoneSize = (typeof PHONES)[number];
 
-/** A scenario on a phone of this size, started again at that size as such a phone would be. */
-export async function openOnPhone(page: Page, size: PhoneSize, scenario: string) {
-  await openScenario(page, scenario);
+/** The phone set to this size and started again at it, as such a phone would start. */
+export async function atSize(page: Page, size: { width: number; height: number }) {
   await page.evaluate(({ width, height }) => {
     window.simulator.setScreenSize(width, height);
     return window.simulator.restart();
   }, size);
   await page.waitForFunction(() => typeof window.simulator !== 'undefined');
+}
+
+/** A scenario on a phone of this size, started again at that size as such a phone would be. */
+export async function openOnPhone(page: Page, size: PhoneSize, scenario: string) {
+  await openScenario(page, scenario);
+  await atSize(page, size);
 }
 
 /** Publishes remote values and restarts twice: the first start activates them, the second uses them. */
@@ -53,31 +61,6 @@ export async function restartWith(page: Page, preferences: Record<string, unknow
     { prefix: PREFERENCE_PREFIX, preferences },
   );
   await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-}
-
-/** The home page whose left edge is the screen's, or -1 while the pager is between pages. */
-function currentPage(page: Page) {
-  return phone(page).evaluate((screen) => {
-    const left = screen.getBoundingClientRect().x;
-    const pages = Array.from(screen.querySelectorAll('[data-testid^="home-pager-page-"]'));
-    const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().x - left) < 1);
-    return shown ? Number(shown.getAttribute('data-testid')!.split('-').pop()) : -1;
-  });
-}
-
-/** Turns the home pages with the arrows until page `index` is shown. */
-export async function toPage(page: Page, index: number) {
-  await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  for (let turns = 0; turns < 8; turns++) {
-    let now = -1;
-    await expect.poll(async () => (now = await currentPage(page))).toBeGreaterThanOrEqual(0);
-    if (now === index) return;
-    await phone(page)
-      .getByTestId(now < index ? 'home-forward' : 'home-back')
-      .click();
-    await expect.poll(() => currentPage(page)).toBe(now < index ? now + 1 : now - 1);
-  }
-  throw new Error(`home page ${index} not reached`);
 }
 
 /** Taps a home tile on its own page, as a finger would once the page is shown. */
@@ -142,12 +125,6 @@ export async function shownOf(page: Page, testID: string): Promise<Box | null> {
     };
   }, testID);
 }
-
-export const inside = (outer: Box, inner: Box, slack = 1) =>
-  inner.x >= outer.x - slack &&
-  inner.y >= outer.y - slack &&
-  inner.x + inner.width <= outer.x + outer.width + slack &&
-  inner.y + inner.height <= outer.y + outer.height + slack;
 
 export const apart = (a: Box, b: Box, slack = 0.5) =>
   a.x + a.width <= b.x + slack ||

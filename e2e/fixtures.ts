@@ -20,6 +20,31 @@ export async function expectConsoleLine(page: Page, line: string, timeout = 15_0
   await expect.poll(() => consoleLines(page), { timeout }).toContain(line);
 }
 
+/** The home page whose left edge is the screen's, or -1 while the pager is between pages. */
+function currentPage(page: Page) {
+  return phone(page).evaluate((screen) => {
+    const left = screen.getBoundingClientRect().x;
+    const pages = Array.from(screen.querySelectorAll('[data-testid^="home-pager-page-"]'));
+    const shown = pages.find((p) => Math.abs(p.getBoundingClientRect().x - left) < 1);
+    return shown ? Number(shown.getAttribute('data-testid')!.split('-').pop()) : -1;
+  });
+}
+
+/** Turns the home pages with the arrows until page `index` is shown. */
+export async function toPage(page: Page, index: number) {
+  await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  for (let turns = 0; turns < 8; turns++) {
+    let now = -1;
+    await expect.poll(async () => (now = await currentPage(page))).toBeGreaterThanOrEqual(0);
+    if (now === index) return;
+    await phone(page)
+      .getByTestId(now < index ? 'home-forward' : 'home-back')
+      .click();
+    await expect.poll(() => currentPage(page)).toBe(now < index ? now + 1 : now - 1);
+  }
+  throw new Error(`home page ${index} not reached`);
+}
+
 /** Suggested tiles opening these addresses (the phone restarts), on the page that shows them. */
 export async function homeWithWebTiles(page: Page, addresses: string[]) {
   await page.evaluate((addresses) => {
@@ -43,8 +68,7 @@ export async function homeWithWebTiles(page: Page, addresses: string[]) {
     return window.simulator.restart();
   }, addresses);
   await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-  const home = phone(page);
-  await expect(home.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 3; i++) await home.getByTestId('home-forward').click();
-  await expect(home.getByTestId(`home-tile-SUG-${addresses.length - 1}`)).toBeVisible();
+  // 28 built-in tiles, eight to a page: the suggested ones start on the fourth.
+  await toPage(page, 3);
+  await expect(phone(page).getByTestId(`home-tile-SUG-${addresses.length - 1}`)).toBeVisible();
 }

@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { openScenario, phone } from './fixtures';
+import { expectConsoleLine, openScenario, phone } from './fixtures';
 
 const TILES = 1000;
 const BUILT_IN = 28;
@@ -35,9 +35,7 @@ async function homeOfManyTiles(page: Page) {
   }, suggested());
   await page.waitForFunction(() => typeof window.simulator !== 'undefined');
   await expect(phone(page).getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  await expect
-    .poll(() => page.evaluate(() => window.simulator.console()))
-    .toContain(`Paginas: ${LAST_PAGE}`);
+  await expectConsoleLine(page, `Paginas: ${LAST_PAGE}`, 5_000);
 }
 
 /** The pages in the DOM, the tiles (outermost home-tile-* elements) and those outside a page. */

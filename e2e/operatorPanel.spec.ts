@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { openScenario, phone } from './fixtures';
+import { openScenario, phone, toPage } from './fixtures';
 
 const panel = (page: Page) => page.getByTestId('sim-panel');
 
@@ -18,11 +18,9 @@ async function openSection(page: Page, id: string) {
 /** Waits for the app after a restart (a reload), then shows the page of the suggested tiles. */
 async function suggestedPage(page: Page) {
   await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-  const app = phone(page);
-  await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
   // 28 built-in tiles, eight to a page: the suggested ones start on the fourth.
-  for (let i = 0; i < 3; i++) await app.getByTestId('home-forward').click();
-  return app.getByTestId('home-tile-SUG-0');
+  await toPage(page, 3);
+  return phone(page).getByTestId('home-tile-SUG-0');
 }
 
 const published = (page: Page) =>

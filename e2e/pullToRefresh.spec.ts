@@ -4,7 +4,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { openScenario, phone } from './fixtures';
+import { consoleLines, openScenario, phone } from './fixtures';
 
 async function gridMiddle(page: Page) {
   const box = await phone(page).getByTestId('home-pager').boundingBox();
@@ -13,8 +13,7 @@ async function gridMiddle(page: Page) {
 }
 
 const loads = async (page: Page) =>
-  (await page.evaluate(() => window.simulator.console())).filter((l) => l.startsWith('Paginas:'))
-    .length;
+  (await consoleLines(page)).filter((l) => l.startsWith('Paginas:')).length;
 
 /**
  * One pull gives one load of the grid, with the ring shown meanwhile (caught as it appears:

@@ -90,8 +90,9 @@ test.describe('first start', () => {
     await app.getByTestId('register-forward').click();
     await expect(app.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     await expect.poll(async () => (await cloudState(page)).topics).toEqual(['Puerto%20Montt']);
-    expect(await cloudState(page)).toMatchObject({ accounts: 1, devices: 1 });
-    expect((await cloudState(page)).users).toHaveLength(1);
+    const cloud = await cloudState(page);
+    expect(cloud).toMatchObject({ accounts: 1, devices: 1 });
+    expect(cloud.users).toHaveLength(1);
   });
 
   test('registered offline, restarted offline, then online: one account and each record once', async ({

@@ -16,9 +16,10 @@ import {
   shownOf,
   tapTile,
   withRemote,
+  type PhoneSize,
 } from './drawnOnPhone';
 
-async function rutStep(page: Page, size: (typeof PHONES)[number]) {
+async function rutStep(page: Page, size: PhoneSize) {
   await openOnPhone(page, size, 'fresh');
   await page.evaluate(() => {
     for (const name of ['phone', 'contacts', 'camera', 'microphone', 'notifications'] as const) {
@@ -60,7 +61,7 @@ async function fieldHasCursor(page: Page) {
     });
 }
 
-async function openRutPrompt(page: Page, size: (typeof PHONES)[number]) {
+async function openRutPrompt(page: Page, size: PhoneSize) {
   await openOnPhone(page, size, 'registered');
   await withRemote(page, {
     btnSalud: {

@@ -1,45 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openScenario, phone } from './fixtures';
+import { homeWithWebTiles, openScenario, phone } from './fixtures';
 
-/** A suggested "web" tile, shown to everybody, opening one of the served test pages. */
+/** A suggested "web" tile, shown to everybody, opening one of the served test pages, tapped. */
 async function homeWithWebTile(page: Page, connection: 'wifi' | 'none' = 'wifi') {
   await openScenario(page, 'registered');
-  const url = new URL('/test-pages/index.html', page.url()).href;
-  await page.evaluate(
-    ({ url }) => {
-      window.simulator.remoteConfig.set(
-        'sugeridos',
-        JSON.stringify({
-          buttons: {
-            button: [
-              {
-                btnNameA: 'PAGINA',
-                btnNameB: 'DE PRUEBA',
-                btnIcon: '',
-                btnColor: '#1B5E92',
-                btnAction: 'web',
-                btnValue: url,
-                DBName: 'todos',
-                AllVisible: 'true',
-              },
-            ],
-          },
-        }),
-      );
-      return window.simulator.restart();
-    },
-    { url },
-  );
-  await page.waitForFunction(() => typeof window.simulator !== 'undefined');
-  const home = phone(page);
-  await expect(home.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 3; i++) await home.getByTestId('home-forward').click();
-  const tile = home.getByTestId('home-tile-SUG-0');
-  await expect(tile).toBeVisible();
+  await homeWithWebTiles(page, [new URL('/test-pages/index.html', page.url()).href]);
   // The tile is there while online; the connection drops just before the tap.
   if (connection === 'none') await page.evaluate(() => window.simulator.setConnection('none'));
-  await tile.click();
+  await phone(page).getByTestId('home-tile-SUG-0').click();
 }
 
 function frame(page: Page) {

@@ -5,7 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectConsoleLine, homeWithWebTiles, openScenario, phone } from './fixtures';
+import { consoleLines, expectConsoleLine, homeWithWebTiles, openScenario, phone } from './fixtures';
 
 /** The test pages' address, as the server tells it. */
 async function testPages(page: Page): Promise<string> {
@@ -72,7 +72,7 @@ test.describe('the web viewer and the simulator around it', () => {
       await home.getByTestId('webviewer-volver').click();
       await expect(home.getByTestId('webviewer-screen')).toHaveCount(0);
     }
-    const refusals = (await page.evaluate(() => window.simulator.console())).filter((line) =>
+    const refusals = (await consoleLines(page)).filter((line) =>
       line.startsWith('Simulador: el visor web no carga'),
     );
     expect(refusals).toEqual([

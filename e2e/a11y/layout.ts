@@ -715,7 +715,8 @@ function readLayout({ probe, minFont }: { probe: string; minFont: number }): Lay
 
 const PROBE = 'data-a11y-probe';
 
-const contains = (outer: Box, inner: Box, slack = 1) =>
+/** `inner` lies within `outer`, give or take `slack` on each side. */
+export const inside = (outer: Box, inner: Box, slack = 1) =>
   inner.x >= outer.x - slack &&
   inner.y >= outer.y - slack &&
   inner.x + inner.width <= outer.x + outer.width + slack &&
@@ -751,7 +752,7 @@ export function overlaps(found: readonly Tappable[], places: readonly TargetPlac
       const w = x - Math.max(a.visible.x, b.visible.x);
       const h = y - Math.max(a.visible.y, b.visible.y);
       if (w <= 1 || h <= 1) continue;
-      const inner = contains(a.visible, b.visible) ? j : contains(b.visible, a.visible) ? i : -1;
+      const inner = inside(a.visible, b.visible) ? j : inside(b.visible, a.visible) ? i : -1;
       if (inner >= 0 && places[inner]!.onTop) continue;
       const [one, other] = inner === j ? [j, i] : [i, j];
       const t = found[one]!;

@@ -97,25 +97,11 @@ export class Walk {
   async check(screen: string, ready: Locator, { taps = true } = {}): Promise<void> {
     await expect(ready, `${screen} is shown`).toBeVisible({ timeout: 15_000 });
     // Dialogs fade in and screens slide in: read again until two readings agree.
-    let seen = await seenOnScreen(this.page);
-    for (let i = 0; i < 20; i++) {
-      await this.page.waitForTimeout(100);
-      const again = await seenOnScreen(this.page);
-      const same = JSON.stringify(again) === JSON.stringify(seen);
-      seen = again;
-      if (same) break;
-    }
+    const seen = await this.steady(() => seenOnScreen(this.page), 20);
     const found = await named(this.page, seen, unspoken);
     if (taps) expect(found.length, `${screen} has something to tap`).toBeGreaterThan(0);
     // Labels are scaled to their boxes once both are measured: the same until two agree.
-    let layout = await layoutOf(this.page, found);
-    for (let i = 0; i < 10; i++) {
-      await this.page.waitForTimeout(100);
-      const again = await layoutOf(this.page, found);
-      const same = JSON.stringify(again) === JSON.stringify(layout);
-      layout = again;
-      if (same) break;
-    }
+    const layout = await this.steady(() => layoutOf(this.page, found), 10);
     const drawnAt = sizeName(layout.screen);
     this.screens.push({ screen, size: drawnAt, found, layout: layout.offences });
     if (this.testInfo && layout.offences.length > 0) {
@@ -125,6 +111,22 @@ export class Walk {
         contentType: 'image/png',
       });
     }
+  }
+
+  /**
+   * A reading taken again every 100 ms until two in a row agree, at most `tries` times more:
+   * the last one taken.
+   */
+  private async steady<T>(read: () => Promise<T>, tries: number): Promise<T> {
+    let last = await read();
+    for (let i = 0; i < tries; i++) {
+      await this.page.waitForTimeout(100);
+      const again = await read();
+      const same = JSON.stringify(again) === JSON.stringify(last);
+      last = again;
+      if (same) break;
+    }
+    return last;
   }
 
   /** The sizes the screens were drawn at. */
